@@ -6,7 +6,14 @@ import { dirname, join, relative, resolve } from 'node:path';
 const root = resolve(import.meta.dirname, '..');
 const src = join(root, 'src');
 
-const CORE = ['model', 'http', 'bloc', 'util/util.ts', 'util/decode_url.ts', 'util/message_error.ts'];
+const CORE = [
+  'model',
+  'http',
+  'bloc',
+  'util/util.ts',
+  'util/decode_url.ts',
+  'util/message_error.ts',
+];
 const RANK: Record<string, number> = { model: 0, http: 1, bloc: 2 };
 const UI_PACKAGES = /^(react|react-dom|@ionic\/|ionicons)/;
 
