@@ -1,0 +1,7 @@
+export interface ConexionServicioScreenProps {
+  esInicio: boolean;
+}
+
+export function ConexionServicioScreen(_props: ConexionServicioScreenProps) {
+  return null;
+}

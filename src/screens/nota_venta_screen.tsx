@@ -1,0 +1,3 @@
+export function NotaVentaScreen() {
+  return null;
+}
