@@ -1,0 +1,20 @@
+import { asObject, readNumber } from './json_readers';
+import { Respuesta } from './respuesta';
+
+/** The reply of an article validation: the head and the quantity the service confirmed. */
+export class RespuestaValidarArticulo extends Respuesta {
+  constructor(
+    codigo?: string,
+    mensaje?: string,
+    public cantidad?: number,
+  ) {
+    super(codigo, mensaje);
+  }
+
+  static fromJson(json: unknown): RespuestaValidarArticulo {
+    const obj = asObject(json, 'RespuestaValidarArticulo');
+    const cantidad = readNumber(obj, 'cantidad');
+    const { codigo, mensaje } = Respuesta.fromMap(obj);
+    return new RespuestaValidarArticulo(codigo, mensaje, cantidad);
+  }
+}
