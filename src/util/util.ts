@@ -1,0 +1,127 @@
+import type { Articulo } from '../model/articulo';
+import { DatosEmpresa } from '../model/datos_empresa';
+import { DatosRegresados } from '../model/datos_regresados';
+import { preferenceStore } from '../platform/preference_store';
+import { DecodeUrl } from './decode_url';
+import { FormatException } from './format_error';
+
+const DATOS_EMPRESA = 'DATOS_EMPRESA';
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+const SHADE_STRENGTHS = [0.05, ...Array.from({ length: 9 }, (_, i) => 0.1 * (i + 1))];
+
+/** A theme colour and its ten shades, keyed 50, 100 … 900, as 32-bit ARGB numbers. */
+export interface MaterialColor {
+  value: number;
+  shades: Record<number, number>;
+}
+
+const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
+
+/**
+ * Reads a line's quantity: as the service sent it, or in the display form (commas dropped).
+ * A value beyond the double range is refused too, as its display form would not read back.
+ */
+function parseCantidad(line: Articulo, displayForm: boolean): number {
+  const text = line.cantidad;
+  if (text === undefined) throw new FormatException('Missing quantity', line.codigo);
+  const plain = displayForm ? text.replaceAll(',', '') : text;
+  const value = DECIMAL.test(plain) ? Number(plain) : Number.NaN;
+  if (!Number.isFinite(value)) throw new FormatException('Invalid double', text);
+  return value;
+}
+
+/** Static operations shared by the holders and the screens. */
+export class Util {
+  static async getDatosEmpresa(): Promise<DatosRegresados> {
+    const result = new DatosRegresados();
+    try {
+      const text = await preferenceStore().get(DATOS_EMPRESA);
+      let record = new DatosEmpresa();
+      if (text !== undefined && text !== '') record = DatosEmpresa.fromJson(JSON.parse(text));
+      result.resultadoObjeto = record;
+    } catch (error) {
+      result.error = true;
+      result.resultadoTexto = String(error);
+      console.log(result.resultadoTexto);
+    }
+    return result;
+  }
+
+  static async guardarDatosEmpresa(datosEmpresa: DatosEmpresa): Promise<DatosRegresados> {
+    const result = new DatosRegresados();
+    try {
+      const store = preferenceStore();
+      const text = JSON.stringify(datosEmpresa.toJson());
+      // A failed write is not the caller's to judge; it is told on the console only.
+      await store.set(DATOS_EMPRESA, text).catch((error) => console.log(String(error)));
+    } catch (error) {
+      result.error = true;
+      result.resultadoTexto = String(error);
+      console.log(result.resultadoTexto);
+    }
+    return result;
+  }
+
+  /** Merges a note's lines into the check-out's list by code, summing quantities, in place. */
+  static mergeArticulos(merged: Articulo[], lines: readonly Articulo[]): Articulo[] {
+    // The first line of each code wins, as a search from the front of the list would find it.
+    const firstByCodigo = new Map<string | undefined, Articulo>();
+    for (const line of merged) {
+      if (!firstByCodigo.has(line.codigo)) firstByCodigo.set(line.codigo, line);
+    }
+    for (const line of lines) {
+      const first = firstByCodigo.get(line.codigo);
+      if (first === undefined) {
+        line.cantidad = Util.formatterCantidad(parseCantidad(line, false));
+        merged.push(line);
+        firstByCodigo.set(line.codigo, line);
+      } else {
+        const sum = parseCantidad(first, true) + parseCantidad(line, false);
+        first.cantidad = Util.formatterCantidad(sum);
+        console.log(first.cantidad);
+      }
+    }
+    return merged;
+  }
+
+  static totalCantidadArticulos(lines: readonly Articulo[]): number {
+    let total = 0;
+    for (const line of lines) total += parseCantidad(line, true);
+    return total;
+  }
+
+  /** The display form "###,###,###,##0.000" with en-US symbols. */
+  static formatterCantidad(value: number): string {
+    const magnitude = Math.abs(value);
+    let entero = Math.trunc(magnitude);
+    let milesimas = Math.round((magnitude - entero) * 1000);
+    if (milesimas === 1000) {
+      entero += 1;
+      milesimas = 0;
+    }
+    const grouped = BigInt(entero)
+      .toString()
+      .replace(/\B(?=(\d{3})+$)/g, ',');
+    return `${value < 0 ? '-' : ''}${grouped}.${String(milesimas).padStart(3, '0')}`;
+  }
+
+  /** The plain service address out of the text a QR code carries. */
+  static getUrlDecodificada(texto: string): string {
+    const [part0] = DecodeUrl.SplitB64(texto);
+    console.log(`Barcode B64 split 0 => ${part0}`);
+    const decoded = DecodeUrl.Base64Decode(part0);
+    console.log(`Barcode decode split 0 => ${decoded}`);
+    return decoded;
+  }
+
+  static createMaterialColor(color: number): MaterialColor {
+    const channels = [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff];
+    const shades: Record<number, number> = {};
+    for (const strength of SHADE_STRENGTHS) {
+      const ds = 0.5 - strength;
+      const [r, g, b] = channels.map((c) => c + roundHalfAway((ds < 0 ? c : 255 - c) * ds));
+      shades[Math.round(strength * 1000)] = ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    }
+    return { value: color >>> 0, shades };
+  }
+}
