@@ -113,6 +113,13 @@ export class SoapTestServer {
     return this.answer({ kind: 'breakBody', status, headers, body: bytesOf(body) }, method);
   }
 
+  /** How many client connections are open right now. */
+  openConnections(): Promise<number> {
+    return new Promise((resolve, reject) =>
+      this.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+  }
+
   /** Forgets the answers and the requests received so far. */
   reset(): void {
     this.answers.clear();

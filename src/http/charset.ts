@@ -1,0 +1,76 @@
+import { FormatException } from '../util/format_error';
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+const CHARSETS = new Map<string, Charset>([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+  ...[
+    'us-ascii',
+    'ascii',
+    'us',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'ibm367',
+    'cp367',
+    'csascii',
+  ].map((name) => [name, 'us-ascii'] as const),
+]);
+
+/** The charset parameter of a Content-Type value, unquoted; absent when there is none. */
+function charsetParameter(contentType: string | undefined): string | undefined {
+  for (const parameter of contentType?.split(';').slice(1) ?? []) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+  }
+  return undefined;
+}
+
+// Each byte is the code point of the same value. The platform's "latin1" decoder is
+// windows-1252, which maps 0x80-0x9F elsewhere, so it cannot serve here.
+function latin1(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += 0x2000) {
+    parts.push(String.fromCharCode(...bytes.subarray(i, i + 0x2000)));
+  }
+  return parts.join('');
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The body as text by the charset of its Content-Type: UTF-8 and US-ASCII strictly, ISO-8859-1
+ * for the Latin-1 names, for any other name and when no charset is given.
+ */
+export function decodeBody(contentType: string | undefined, bytes: Uint8Array): string {
+  const charset = CHARSETS.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'iso-8859-1';
+  if (charset === 'utf-8') {
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      throw new FormatException('Invalid UTF-8 byte sequence');
+    }
+  }
+  if (charset === 'us-ascii') {
+    const at = bytes.findIndex((byte) => byte > 0x7f);
+    if (at >= 0) throw new FormatException(`Invalid US-ASCII byte ${bytes[at]} at offset ${at}`);
+  }
+  return latin1(bytes);
+}

@@ -1,0 +1,45 @@
+// The HTTP door of the service client: one POST, its whole reply within a time limit.
+
+export type HeaderList = readonly (readonly [string, string])[];
+
+export interface TransportReply {
+  status: number;
+  /** The reply's Content-Type header; absent when it sent none. */
+  contentType: string | undefined;
+  body: Uint8Array;
+}
+
+export interface Transport {
+  /**
+   * Posts `body` as UTF-8 and completes with the complete reply, or rejects with the client's
+   * error, or with a `TimeoutError` once `timeoutMs` has passed without the complete reply
+   * (status, headers and body), cancelling the request.
+   */
+  postXml(url: URL, headers: HeaderList, body: string, timeoutMs: number): Promise<TransportReply>;
+}
+
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+
+  constructor(readonly timeoutMs: number) {
+    super(`No complete reply within ${timeoutMs / 1000} seconds`);
+  }
+}
+
+const runsOnNode = typeof process !== 'undefined' && process.versions?.node !== undefined;
+
+let chosen: Promise<Transport> | undefined;
+
+/**
+ * Under Node the request goes out with exactly the headers given, on a connection of its own.
+ * A browser (and the packaged app's web view) forbids setting Host and decides connection reuse
+ * itself, so there `fetch` sends what the browser allows. The Node code is imported only when
+ * it runs, so a browser bundle never carries it.
+ */
+export function platformTransport(): Promise<Transport> {
+  chosen ??= runsOnNode
+    ? // Spelled with .js: a bare ".node" ending reads as a native addon to Node's loaders.
+      import('./transport.node.js').then((m) => m.nodeTransport)
+    : import('./transport.fetch').then((m) => m.fetchTransport);
+  return chosen;
+}
