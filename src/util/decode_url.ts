@@ -6,6 +6,7 @@ const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Decoding of the service address that a QR code carries, interleaved with a second text. */
+// biome-ignore lint/complexity/noStaticOnlyClass: callers name both steps through the class.
 export class DecodeUrl {
   /** Separates the two texts that the code interleaves in blocks of ten characters. */
   static SplitB64(texto: string): [string, string] {

@@ -31,6 +31,7 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
 }
 
 /** Static operations shared by the holders and the screens. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the screens' dialogs extend this class.
 export class Util {
   static async getDatosEmpresa(): Promise<DatosRegresados> {
     const result = new DatosRegresados();
