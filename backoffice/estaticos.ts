@@ -1,0 +1,91 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+};
+
+const SIN_BUILD = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><title>Veltra</title></head>
+<body><h1>La aplicación no está construida</h1>
+<p>Ejecuta <code>npm run build</code> (o <code>npm run demo</code>) y vuelve a cargar esta página.</p>
+<p>El servicio SOAP sigue atendiendo en <a href="/Funciones.svc?wsdl">/Funciones.svc</a>; el código de conexión está en <a href="/qr">/qr</a>.</p>
+</body></html>
+`;
+
+function texto(
+  res: ServerResponse,
+  status: number,
+  cuerpo: string,
+  tipo = 'text/plain; charset=utf-8',
+) {
+  res.writeHead(status, { 'Content-Type': tipo, 'Content-Length': Buffer.byteLength(cuerpo) });
+  res.end(cuerpo);
+}
+
+/** The file under `raiz` that a URL path names, or undefined when it names none or escapes it. */
+async function archivo(raiz: string, ruta: string): Promise<string | undefined> {
+  let relativa: string;
+  try {
+    relativa = decodeURIComponent(ruta);
+  } catch {
+    return undefined;
+  }
+  if (relativa.includes('\0')) return undefined;
+  const candidato = resolve(raiz, `.${relativa}`);
+  if (candidato !== raiz && !candidato.startsWith(raiz + sep)) return undefined;
+  try {
+    let real = await realpath(candidato);
+    // A link inside the app directory may still point outside it.
+    if (real !== raiz && !real.startsWith(raiz + sep)) return undefined;
+    if ((await stat(real)).isDirectory()) real = join(real, 'index.html');
+    return (await stat(real)).isFile() ? real : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function servirEstatico(
+  raizApp: string,
+  ruta: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  let raiz: string;
+  try {
+    raiz = await realpath(raizApp);
+  } catch {
+    if (ruta === '/' || ruta === '/index.html') return texto(res, 200, SIN_BUILD, TIPOS['.html']);
+    return texto(res, 404, 'No encontrado');
+  }
+  const encontrado = await archivo(raiz, ruta);
+  if (encontrado === undefined) return texto(res, 404, 'No encontrado');
+  const { size } = await stat(encontrado);
+  res.writeHead(200, {
+    'Content-Type': TIPOS[extname(encontrado).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': size,
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(encontrado)
+    .on('error', (error) => res.destroy(error))
+    .pipe(res);
+}

@@ -1,0 +1,127 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { BackofficeDb } from './db';
+import { DatosInvalidos, leerJson } from './lectura';
+import { leerNotas } from './notas';
+import { qrTerminal } from './qr';
+import { sembrar } from './seed';
+import { iniciarBackoffice } from './server';
+
+const AYUDA = `Uso: npx tsx backoffice/main.ts [opciones]
+
+Servicio de back office de referencia: SOAP en /Funciones.svc, la app construida en /
+y el código QR de conexión en /qr.
+
+Opciones:
+  --port N         puerto de escucha (8080)
+  --host H         dirección de escucha (127.0.0.1; 0.0.0.0 o una dirección de la red
+                   para conectar un teléfono)
+  --db PATH        base de datos SQLite (backoffice/veltra.db; se crea con datos de
+                   muestra si falta; :memory: para una en memoria)
+  --notas FILE     archivo JSON con una lista de notas de venta en la forma de "Folios"
+                   (Folio, Fecha, Nota, CodigoUsuario, Total, Partidas); reemplaza o
+                   agrega esos folios
+  --app DIR        carpeta de la app construida (dist)
+  --help           muestra esta ayuda
+`;
+
+const raiz = join(import.meta.dirname, '..');
+
+function fallar(mensaje: string): never {
+  console.error(`${mensaje}\n\n${AYUDA}`);
+  process.exit(2);
+}
+
+function opciones() {
+  try {
+    const { values } = parseArgs({
+      options: {
+        port: { type: 'string', default: '8080' },
+        host: { type: 'string', default: '127.0.0.1' },
+        db: { type: 'string' },
+        notas: { type: 'string' },
+        app: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    });
+    return values;
+  } catch (error) {
+    return fallar((error as Error).message);
+  }
+}
+
+function cargarNotas(db: BackofficeDb, archivo: string): number {
+  let texto: string;
+  try {
+    texto = readFileSync(archivo, 'utf8');
+  } catch (error) {
+    throw new DatosInvalidos(`no se pudo leer ${archivo}: ${(error as Error).message}`);
+  }
+  const notas = leerNotas(leerJson(texto));
+  db.guardarNotas(notas);
+  return notas.length;
+}
+
+async function main() {
+  const values = opciones();
+  if (values.help) {
+    console.log(AYUDA);
+    return;
+  }
+  const port = Number(values.port);
+  if (!/^\d+$/.test(values.port) || port > 65535) fallar(`Puerto inválido: ${values.port}`);
+
+  const rutaDb = values.db ?? join(raiz, 'backoffice', 'veltra.db');
+  const db = new BackofficeDb(rutaDb);
+  sembrar(db);
+  if (values.notas !== undefined) {
+    try {
+      console.log(`Notas cargadas de ${values.notas}: ${cargarNotas(db, values.notas)}`);
+    } catch (error) {
+      db.close();
+      if (!(error instanceof DatosInvalidos)) throw error;
+      console.error(`No se cargaron las notas de ${values.notas}: ${error.message}`);
+      process.exit(1);
+    }
+  }
+
+  const appDir = values.app === undefined ? join(raiz, 'dist') : resolve(values.app);
+  const backoffice = await iniciarBackoffice({ db, appDir, host: values.host, port });
+
+  console.log(`Base de datos: ${rutaDb}`);
+  for (const direccion of backoffice.direccionesServicio)
+    console.log(`Servicio SOAP: ${direccion}`);
+  for (const direccion of backoffice.direccionesApp) {
+    console.log(`Aplicación:    ${direccion}`);
+    console.log(`Código QR:     ${direccion}qr`);
+  }
+  if (values.host === '127.0.0.1' || values.host === 'localhost') {
+    console.log('Solo atiende a este equipo; para un teléfono en la red use --host 0.0.0.0');
+  }
+  for (const direccion of backoffice.direccionesServicio) {
+    console.log(`\nCódigo de conexión para ${direccion}:\n${await qrTerminal(direccion)}`);
+  }
+
+  let cerrando = false;
+  const cerrar = () => {
+    if (cerrando) return;
+    cerrando = true;
+    backoffice
+      .close()
+      .finally(() => db.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', cerrar);
+  process.on('SIGTERM', cerrar);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
