@@ -64,6 +64,7 @@ export class SoapTestServer {
   readonly requests: ReceivedRequest[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly connections = new WeakMap<Socket, number>();
+  private readonly open = new Set<number>();
   private connectionCount = 0;
 
   private constructor(
@@ -77,7 +78,7 @@ export class SoapTestServer {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     const soap = new SoapTestServer(server, `http://127.0.0.1:${port}${path}`);
-    server.on('connection', (socket) => soap.connections.set(socket, ++soap.connectionCount));
+    server.on('connection', (socket) => soap.connect(socket));
     server.on('request', (req, res) => soap.receive(req, res));
     return soap;
   }
@@ -113,11 +114,9 @@ export class SoapTestServer {
     return this.answer({ kind: 'breakBody', status, headers, body: bytesOf(body) }, method);
   }
 
-  /** How many client connections are open right now. */
-  openConnections(): Promise<number> {
-    return new Promise((resolve, reject) =>
-      this.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
-    );
+  /** The numbers of the client connections open right now. */
+  openConnections(): number[] {
+    return [...this.open];
   }
 
   /** Forgets the answers and the requests received so far. */
@@ -129,6 +128,13 @@ export class SoapTestServer {
   async close(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private connect(socket: Socket): void {
+    const id = ++this.connectionCount;
+    this.connections.set(socket, id);
+    this.open.add(id);
+    socket.on('close', () => this.open.delete(id));
   }
 
   private receive(req: IncomingMessage, res: ServerResponse): void {
