@@ -1,0 +1,45 @@
+import { IonApp, IonNav } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { DialogHost, Dialogos } from './components/dialog_host';
+import { HolderRegistryProvider } from './components/holder_registry';
+import { appShell } from './platform/app_shell';
+import { ClosedPage } from './screens/closed_page';
+import { Navegacion } from './util/navegacion';
+
+/** The page stack over the shared holders, and the dialogs above both. */
+export function App() {
+  const [cerrada, setCerrada] = useState(false);
+  useEffect(
+    () =>
+      appShell.onClosed(() => {
+        Dialogos.closeAll();
+        setCerrada(true);
+      }),
+    [],
+  );
+  if (cerrada) return <ClosedPage />;
+  return (
+    <>
+      <IonApp>
+        <HolderRegistryProvider>
+          <IonNav ref={Navegacion.attach} root={Navegacion.root()} swipeGesture={false} />
+        </HolderRegistryProvider>
+      </IonApp>
+      <DialogHost />
+    </>
+  );
+}
+
+/** Locks the orientation, then shows the application in `container`. */
+export async function iniciar(container: HTMLElement): Promise<Root> {
+  try {
+    await appShell.lockPortrait();
+  } catch (error) {
+    // Browsers outside an installed app refuse the lock; the app runs upright anyway.
+    console.log(`Orientation lock refused: ${String(error)}`);
+  }
+  const root = createRoot(container);
+  root.render(<App />);
+  return root;
+}

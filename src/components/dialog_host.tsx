@@ -1,0 +1,78 @@
+import { useSyncExternalStore } from 'react';
+import { appShell, BackPriority } from '../platform/app_shell';
+import { AlertBox, type AlertBoxProps } from './alert_box';
+
+/** How a dialog answers the device's back control. */
+export type BackRule = 'close' | 'ignore';
+
+interface OpenDialog {
+  id: number;
+  props: AlertBoxProps;
+  closed: () => void;
+  releaseBack: () => void;
+}
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]): void {
+  dialogs = next;
+  for (const listener of listeners) listener();
+}
+
+function remove(id: number): void {
+  const dialog = dialogs.find((d) => d.id === id);
+  if (!dialog) return;
+  publish(dialogs.filter((d) => d !== dialog));
+  dialog.releaseBack();
+  dialog.closed();
+}
+
+/**
+ * The application's open dialogs, topmost last. Each opens over everything else, pages and
+ * sheets included, and lives until it is closed.
+ */
+export const Dialogos = {
+  /** Opens a dialog; the promise settles when it has been closed by any means. */
+  open(build: (close: () => void) => AlertBoxProps, backRule: BackRule): Promise<void> {
+    const id = nextId++;
+    return new Promise((closed) => {
+      const releaseBack = appShell.onBackButton(() => {
+        if (backRule === 'close') remove(id);
+      }, BackPriority.dialog);
+      publish([...dialogs, { id, props: build(() => remove(id)), closed, releaseBack }]);
+    });
+  },
+
+  /** Closes the topmost dialog, if one is open. */
+  closeTop(): void {
+    const top = dialogs.at(-1);
+    if (top) remove(top.id);
+  },
+
+  closeAll(): void {
+    for (const dialog of [...dialogs].reverse()) remove(dialog.id);
+  },
+
+  count(): number {
+    return dialogs.length;
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the open dialogs; mounted once, above the page stack. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, () => dialogs);
+  return (
+    <div className="dialog-host">
+      {open.map((dialog) => (
+        <AlertBox key={dialog.id} {...dialog.props} />
+      ))}
+    </div>
+  );
+}

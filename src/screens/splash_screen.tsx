@@ -1,0 +1,88 @@
+import { IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import iconoLauncher from '../../assets/imagenes/icono_launcher_ios.png';
+import iconoPrincipal from '../../assets/imagenes/icono_principal.png';
+import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
+import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
+import { useBloc } from '../components/holder_registry';
+import { appShell } from '../platform/app_shell';
+import { Navegacion } from '../util/navegacion';
+import { Rutas } from '../util/rutas';
+import { Util } from '../util/util_ui';
+import './splash_screen.css';
+
+const ESPERA_MS = 3000;
+
+function preguntarSalir(): void {
+  void Util.showSimpleDialog(
+    'info',
+    '¿Seguro que desea salir de la aplicación?',
+    () => void appShell.exitApp(),
+    () => Util.closeDialog(),
+    'Si',
+    'No',
+    'Salir',
+  );
+}
+
+function mostrarAlerta(texto: string): void {
+  void Util.showAlertDialog('info', texto, 'Aceptar', 'Alerta', {
+    isCloseButton: true,
+    isOverlayTapDismiss: false,
+    onPressed: () => void Navegacion.goToConexionServicio(true),
+    onPressedClose: preguntarSalir,
+  });
+}
+
+/** The first page: shows the name while it decides where the attendant starts. */
+export function SplashScreen() {
+  const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
+  const conexionServicioBloc = useBloc(ConexionServicioBloc);
+
+  useEffect(() => {
+    let vigente = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const _validarServicio = async () => {
+      try {
+        const url = conexionServicioBloc.getUrl();
+        if (url === undefined || url === '') {
+          mostrarAlerta('No tiene registrada la url del comercio');
+          return;
+        }
+        await conexionServicioBloc.validarServicio();
+        if (vigente) Navegacion.goToNotaVenta();
+      } catch (error) {
+        if (vigente) mostrarAlerta(String(error));
+      }
+    };
+
+    void (async () => {
+      await datosGlobalesBloc.loadDatos();
+      await conexionServicioBloc.loadData(datosGlobalesBloc.getDatosEmpresa());
+      if (!vigente) return;
+      Rutas.precargarPantallas();
+      timer = setTimeout(() => void _validarServicio(), ESPERA_MS);
+    })();
+
+    return () => {
+      vigente = false;
+      clearTimeout(timer);
+    };
+  }, [datosGlobalesBloc, conexionServicioBloc]);
+
+  return (
+    <IonPage className="splash">
+      <div className="splash-top">
+        <img className="splash-launcher" src={iconoLauncher} alt="" />
+        <h1 className="splash-title">Veltra</h1>
+        <div className="splash-spinner" role="progressbar" aria-label="Cargando" />
+      </div>
+      <div className="splash-bottom">
+        <img className="splash-mark" src={iconoPrincipal} alt="" />
+        <p className="splash-rights">© Veltra. Todos los derechos reservados.</p>
+        <p className="splash-version">v 1.0.0</p>
+      </div>
+    </IonPage>
+  );
+}

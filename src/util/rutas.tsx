@@ -1,0 +1,42 @@
+import { lazy, type ReactElement, Suspense } from 'react';
+import { ErrorPage } from '../screens/error_page';
+import { SplashScreen } from '../screens/splash_screen';
+
+// The two working screens load apart from the first page, so the splash draws without them.
+const cargarNotaVenta = () => import('../screens/nota_venta_screen');
+const cargarConexionServicio = () => import('../screens/conexion_servicio_screen');
+
+const NotaVentaScreen = lazy(async () => ({ default: (await cargarNotaVenta()).NotaVentaScreen }));
+const ConexionServicioScreen = lazy(async () => ({
+  default: (await cargarConexionServicio()).ConexionServicioScreen,
+}));
+
+export const Rutas = {
+  /** The page for a name and its argument; unknown names and bad arguments give the error page. */
+  generateRoute(name: string | undefined, argument?: unknown): ReactElement {
+    switch (name) {
+      case '/splash':
+        return <SplashScreen />;
+      case '/nota_venta':
+        return (
+          <Suspense>
+            <NotaVentaScreen />
+          </Suspense>
+        );
+      case '/conexion_servicio':
+        if (typeof argument !== 'boolean') break;
+        return (
+          <Suspense>
+            <ConexionServicioScreen esInicio={argument} />
+          </Suspense>
+        );
+    }
+    return <ErrorPage />;
+  },
+
+  /** Starts loading the working screens' code ahead of their first use. */
+  precargarPantallas(): void {
+    void cargarNotaVenta();
+    void cargarConexionServicio();
+  },
+};
