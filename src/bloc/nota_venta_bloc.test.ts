@@ -1,0 +1,281 @@
+import type { Observable } from 'rxjs';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  type MockInstance,
+  test,
+  vi,
+} from 'vitest';
+import { SoapTestServer } from '../../test/soap_test_server';
+import type { Checkout } from '../model/checkout';
+import { MessageError } from '../util/message_error';
+import { NotaVentaBloc } from './nota_venta_bloc';
+
+let server: SoapTestServer;
+let bloc: NotaVentaBloc;
+let log: MockInstance<typeof console.log>;
+beforeAll(async () => {
+  server = await SoapTestServer.start();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  bloc = new NotaVentaBloc();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  bloc.dispose();
+  log.mockRestore();
+});
+
+function collect<T>(stream: Observable<T>) {
+  const events: unknown[] = [];
+  stream.subscribe({
+    next: (value) => events.push(['value', value]),
+    error: (error) => events.push(['error', error]),
+  });
+  return events;
+}
+
+type Linea = [codigo: string, cantidad: string];
+const nota = (folio: string, ...lineas: Linea[]) =>
+  JSON.stringify({
+    Codigo: '0',
+    Mensaje: 'OK',
+    Folios: {
+      Folio: folio,
+      Total: '10.00',
+      Partidas: lineas.map(([Codigo, Cantidad]) => ({
+        Codigo,
+        Cantidad,
+        Descripcion: `d-${Codigo}`,
+      })),
+    },
+  });
+
+/** Consults `folio` with the service answering `reply`; gives the failure, if any. */
+async function consulta(folio: string, reply: string): Promise<unknown> {
+  server.replyResult('ConsultaNota', reply);
+  bloc.updateCodigoBarra(folio);
+  return bloc.consultaNota(server.url).then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
+const lineas = (checkout: Checkout | undefined) =>
+  checkout?.articulos.map((a) => [a.codigo, a.cantidad]);
+
+describe('NotaVentaBloc.consultaNota', () => {
+  test('a first note starts a check-out with its merged lines', async () => {
+    const published = collect(bloc.listaNotasVentaController);
+    expect(await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1'], ['A1', '0.5']))).toBe(
+      undefined,
+    );
+    const checkout = bloc.listaNotasVenta.value;
+    expect(published).toEqual([['value', checkout]]);
+    expect(checkout?.folios.map((f) => f.folio)).toEqual(['A-17']);
+    expect(lineas(checkout)).toEqual([
+      ['A1', '2.500'],
+      ['B2', '1.000'],
+    ]);
+    expect(server.requests[0].text).toContain('<tem:json>{"Folio":"A-17"}</tem:json>');
+  });
+
+  test('a second note is gathered into the same check-out, published again', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1']));
+    const first = bloc.listaNotasVenta.value;
+    const published = collect(bloc.listaNotasVentaController);
+    await consulta('B-20', nota('B-20', ['A1', '3'], ['D4', '0.5']));
+    expect(bloc.listaNotasVenta.value).toBe(first);
+    expect(published).toEqual([
+      ['value', first],
+      ['value', first],
+    ]);
+    expect(first?.folios.map((f) => f.folio)).toEqual(['A-17', 'B-20']);
+    expect(lineas(first)).toEqual([
+      ['A1', '5.000'],
+      ['B2', '1.000'],
+      ['D4', '0.500'],
+    ]);
+  });
+
+  test('a note already gathered, by the folio of the reply, changes and publishes nothing', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    const published = collect(bloc.listaNotasVentaController);
+    expect(await consulta('a17', nota('A-17', ['A1', '2']))).toBeUndefined();
+    expect(published).toHaveLength(1);
+    expect(lineas(bloc.listaNotasVenta.value)).toEqual([['A1', '2.000']]);
+  });
+
+  test('after the check-out is emptied the next note starts a new one', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    const first = bloc.listaNotasVenta.value;
+    bloc.updateListaNotasVenta(undefined);
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    expect(bloc.listaNotasVenta.value).not.toBe(first);
+    expect(bloc.listaNotasVenta.value?.folios).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'a refusal with a message',
+      '{"Codigo":"1","Mensaje":"Folio no existe"}',
+      'Exception: Folio no existe',
+    ],
+    ['a refusal without a message', '{"Codigo":"2"}', 'Exception'],
+    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
+    ['the JSON literal null', 'null', 'Exception: El servicio no envio respuesta'],
+    [
+      'a success without a note',
+      '{"Codigo":"0"}',
+      'Exception: La respuesta no trae la nota de venta',
+    ],
+    [
+      'a note without lines',
+      '{"Codigo":"0","Folios":{"Folio":"C-1"}}',
+      'Exception: La nota de venta no trae partidas',
+    ],
+    ['a note given as a list', '{"Codigo":"0","Folios":[]}', /^TypeError/],
+    [
+      'an unreadable quantity',
+      nota('C-1', ['A1', '1'], ['B2', 'abc']),
+      'FormatException: Invalid double\nabc',
+    ],
+  ])('%s fails and leaves the state as it was', async (_, reply, text) => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    const checkout = bloc.listaNotasVenta.value;
+    const published = collect(bloc.listaNotasVentaController);
+    const failure = await consulta('C-1', reply);
+    expect(String(failure)).toMatch(text);
+    expect(published).toHaveLength(1);
+    expect(checkout?.folios.map((f) => f.folio)).toEqual(['A-17']);
+    expect(lineas(checkout)).toEqual([['A1', '2.000']]);
+    expect(bloc.codigoBarra.value).toBe('C-1');
+  });
+
+  test('a first note that cannot be merged leaves no check-out', async () => {
+    const failure = await consulta('A-17', nota('A-17', ['A1', 'x']));
+    expect(String(failure)).toBe('FormatException: Invalid double\nx');
+    expect(bloc.listaNotasVenta.hasValue).toBe(false);
+  });
+
+  test('two overlapping consultations of one note gather it once', async () => {
+    server.replyResult('ConsultaNota', nota('A-17', ['A1', '2']));
+    const published = collect(bloc.listaNotasVentaController);
+    bloc.updateCodigoBarra('A-17');
+    await Promise.all([bloc.consultaNota(server.url), bloc.consultaNota(server.url)]);
+    expect(server.requests).toHaveLength(2);
+    expect(published).toHaveLength(1);
+    expect(lineas(bloc.listaNotasVenta.value)).toEqual([['A1', '2.000']]);
+  });
+});
+
+describe('NotaVentaBloc.validaArticulo', () => {
+  test('sends the gathered folios in order with the code, and publishes code and quantity', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    await consulta('B-20', nota('B-20', ['B2', '1']));
+    server.reset();
+    server.replyResult('ValidaArticulo', '{"cantidad":2,"Codigo":"0","Mensaje":"OK"}');
+    bloc.updateCodigoBarra('A1');
+    await bloc.validaArticulo(server.url);
+    expect(server.requests[0].text).toContain(
+      '<tem:json>{"Folios": [{"Folio":"A-17"},{"Folio":"B-20"}],"Articulo":"A1"}</tem:json>',
+    );
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['A1', '2.0']);
+  });
+
+  test('codes with marks the protocol must escape are sent escaped', async () => {
+    await consulta('A&1', nota('A&1', ['A1', '2']));
+    server.reset();
+    server.replyResult('ValidaArticulo', '{"cantidad":1.5,"Codigo":"0"}');
+    bloc.updateCodigoBarra('X"<1>');
+    await bloc.validaArticulo(server.url);
+    expect(server.requests[0].text).toContain(
+      '<tem:json>{"Folios": [{"Folio":"A&amp;1"}],"Articulo":"X\\"&lt;1&gt;"}</tem:json>',
+    );
+  });
+
+  test.each([
+    [2, '2.0'],
+    [1.5, '1.5'],
+    [1000, '1000.0'],
+    [0.1, '0.1'],
+    [-3, '-3.0'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [123456789012345680000, '123456789012345680000.0'],
+  ])('a confirmed quantity %d is shown as %s', async (cantidad, text) => {
+    server.replyResult('ValidaArticulo', JSON.stringify({ cantidad, Codigo: '0' }));
+    bloc.updateCodigoBarra('A1');
+    await bloc.validaArticulo(server.url);
+    expect(bloc.getCantidadArticulo()).toBe(text);
+  });
+
+  test('with no check-out the list of folios is sent empty', async () => {
+    server.replyResult('ValidaArticulo', '{"cantidad":1.0,"Codigo":"0"}');
+    bloc.updateCodigoBarra('A1');
+    await bloc.validaArticulo(server.url);
+    expect(server.requests[0].text).toContain(
+      '<tem:json>{"Folios": [],"Articulo":"A1"}</tem:json>',
+    );
+  });
+
+  test.each([
+    [
+      'a refusal',
+      '{"cantidad":0.0,"Codigo":"3","Mensaje":"No pertenece"}',
+      'Exception: No pertenece',
+    ],
+    ['a success without quantity', '{"Codigo":"0"}', 'Exception: La respuesta no trae la cantidad'],
+    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
+    ['a quantity as text', '{"cantidad":"2","Codigo":"0"}', /^TypeError/],
+  ])('%s fails and keeps what was shown', async (_, reply, text) => {
+    bloc.updateDescripcionArticulo('antes');
+    bloc.updateCantidadArticulo('1.0');
+    server.replyResult('ValidaArticulo', reply);
+    bloc.updateCodigoBarra('A1');
+    const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
+    expect(String(failure)).toMatch(text);
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['antes', '1.0']);
+  });
+
+  test('a failed call is a MessageError', async () => {
+    server.reply(404, [], 'Not Found');
+    bloc.updateCodigoBarra('A1');
+    const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MessageError);
+    expect(String(failure)).toBe('Exception: Error 404 => Not Found');
+  });
+});
+
+describe('NotaVentaBloc streams', () => {
+  test('the code arrives through its validator, each request a new stream', () => {
+    bloc.updateCodigoBarra('ABC');
+    expect(collect(bloc.codigoBarraController)).toEqual([['value', 'ABC']]);
+    bloc.updateCodigoBarra('');
+    expect(collect(bloc.codigoBarraController)).toEqual([['error', 'Codigo de barra vacio']]);
+    expect(bloc.codigoBarra.value).toBe('');
+  });
+
+  test('all streams start empty and dispose closes them', () => {
+    expect(collect(bloc.codigoBarraController)).toEqual([]);
+    expect(collect(bloc.listaNotasVentaController)).toEqual([]);
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    bloc.dispose();
+    const streams = [
+      bloc.codigoBarra,
+      bloc.listaNotasVenta,
+      bloc.descripcionArticulo,
+      bloc.cantidadArticulo,
+    ];
+    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true]);
+  });
+});

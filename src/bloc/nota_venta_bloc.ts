@@ -1,0 +1,102 @@
+import type { Observable } from 'rxjs';
+import { Service } from '../http/service';
+import { Articulo } from '../model/articulo';
+import { Checkout } from '../model/checkout';
+import { MessageError } from '../util/message_error';
+import { Util } from '../util/util';
+import { StateStream } from './state_stream';
+import { Validators } from './validators';
+
+/** The text form of a real number: shortest round-trip digits, always with a fraction. */
+function textoReal(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+const comoTextoJson = (text: string | undefined) => JSON.stringify(text ?? null);
+
+/** Holds the check-out being worked on and runs the note and article operations. */
+export class NotaVentaBloc {
+  readonly codigoBarra = new StateStream<string>();
+  readonly listaNotasVenta = new StateStream<Checkout | undefined>();
+  readonly descripcionArticulo = new StateStream<string>();
+  readonly cantidadArticulo = new StateStream<string>();
+
+  /** The code through `validaCodigoBarra`: the empty text arrives as an error. */
+  get codigoBarraController(): Observable<string> {
+    return this.codigoBarra.stream.pipe(Validators.validaCodigoBarra);
+  }
+
+  get listaNotasVentaController(): Observable<Checkout | undefined> {
+    return this.listaNotasVenta.stream;
+  }
+
+  getDescripcionArticulo(): string | undefined {
+    return this.descripcionArticulo.value;
+  }
+
+  getCantidadArticulo(): string | undefined {
+    return this.cantidadArticulo.value;
+  }
+
+  updateCodigoBarra(codigo: string): void {
+    this.codigoBarra.publish(codigo);
+  }
+
+  updateListaNotasVenta(checkout: Checkout | undefined): void {
+    this.listaNotasVenta.publish(checkout);
+  }
+
+  updateDescripcionArticulo(descripcion: string): void {
+    this.descripcionArticulo.publish(descripcion);
+  }
+
+  updateCantidadArticulo(cantidad: string): void {
+    this.cantidadArticulo.publish(cantidad);
+  }
+
+  /** Consults the entered folio and gathers the note into the check-out. */
+  async consultaNota(url: string | undefined): Promise<void> {
+    const reply = await new Service(url).consultaNota(this.codigoBarra.value ?? '');
+    if (reply === undefined) throw new MessageError('El servicio no envio respuesta');
+    if (reply.codigo !== '0') throw new MessageError(reply.mensaje);
+    const nota = reply.folios;
+    if (nota === undefined) throw new MessageError('La respuesta no trae la nota de venta');
+    // The check-out is read only now: a consultation that overlapped this one may have added to it.
+    const checkout = this.listaNotasVenta.value;
+    if (checkout?.folios.some((folio) => folio.equals(nota))) return;
+    if (nota.partidas === undefined) throw new MessageError('La nota de venta no trae partidas');
+    // Merged into copies, so a line that cannot be read leaves the check-out as it was.
+    const previas = checkout?.articulos.map((line) => new Articulo(line)) ?? [];
+    const articulos = Util.mergeArticulos(previas, nota.partidas);
+    if (checkout === undefined) {
+      this.listaNotasVenta.publish(new Checkout([nota], articulos));
+      return;
+    }
+    checkout.folios.push(nota);
+    checkout.articulos = articulos;
+    this.listaNotasVenta.publish(checkout);
+  }
+
+  /** Checks the entered article code against the gathered notes. */
+  async validaArticulo(url: string | undefined): Promise<void> {
+    const folios = this.listaNotasVenta.value?.folios ?? [];
+    const json =
+      `{"Folios": [${folios.map((nota) => `{"Folio":${comoTextoJson(nota.folio)}}`).join(',')}]` +
+      `,"Articulo":${comoTextoJson(this.codigoBarra.value)}}`;
+    const reply = await new Service(url).validaArticulo(json);
+    if (reply === undefined) throw new MessageError('El servicio no envio respuesta');
+    if (reply.codigo !== '0') throw new MessageError(reply.mensaje);
+    if (reply.cantidad === undefined) throw new MessageError('La respuesta no trae la cantidad');
+    this.descripcionArticulo.publish(this.codigoBarra.value ?? '');
+    this.cantidadArticulo.publish(textoReal(reply.cantidad));
+  }
+
+  dispose(): void {
+    this.codigoBarra.close();
+    this.listaNotasVenta.close();
+    this.descripcionArticulo.close();
+    this.cantidadArticulo.close();
+  }
+}

@@ -1,0 +1,39 @@
+import { from, type Observable, throwError } from 'rxjs';
+import { describe, expect, test } from 'vitest';
+import { Validators } from './validators';
+
+function collect<T>(stream: Observable<T>) {
+  const events: unknown[] = [];
+  stream.subscribe({
+    next: (value) => events.push(['value', value]),
+    error: (error) => events.push(['error', error]),
+    complete: () => events.push(['done']),
+  });
+  return events;
+}
+
+describe.each([
+  ['validaUrl', Validators.validaUrl, 'Url vacia'],
+  ['validaCodigoBarra', Validators.validaCodigoBarra, 'Codigo de barra vacio'],
+])('%s', (_, validator, message) => {
+  test('passes texts on unchanged, blanks and absent included, and ends with its source', () => {
+    expect(collect(from(['ABC', ' ', undefined]).pipe(validator))).toEqual([
+      ['value', 'ABC'],
+      ['value', ' '],
+      ['value', undefined],
+      ['done'],
+    ]);
+  });
+
+  test('turns the empty text into its error text', () => {
+    expect(collect(from(['A', '', 'B']).pipe(validator))).toEqual([
+      ['value', 'A'],
+      ['error', message],
+    ]);
+  });
+
+  test('passes an error of its source through unchanged', () => {
+    const cause = new Error('origen');
+    expect(collect(throwError(() => cause).pipe(validator))).toEqual([['error', cause]]);
+  });
+});
