@@ -58,13 +58,15 @@ function leerBody(req: IncomingMessage): Promise<Buffer> {
     const partes: Buffer[] = [];
     let total = 0;
     req.on('data', (parte: Buffer) => {
+      if (total > LIMITE_SOLICITUD) return;
       total += parte.length;
-      if (total > LIMITE_SOLICITUD) {
-        reject(new SolicitudGrande());
-        req.destroy();
+      if (total <= LIMITE_SOLICITUD) {
+        partes.push(parte);
         return;
       }
-      partes.push(parte);
+      // The rest is read and dropped so that the client gets the refusal, not a reset.
+      partes.length = 0;
+      reject(new SolicitudGrande());
     });
     req.on('end', () => resolve(Buffer.concat(partes)));
     req.on('error', reject);
