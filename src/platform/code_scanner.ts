@@ -33,9 +33,10 @@ export class ScannerPlatformError extends Error {
     super(message);
   }
 
+  /** Message first, so an alert showing the whole text still opens with the sentence. */
   override toString(): string {
-    const details = this.details ? `, ${this.details}` : '';
-    return `ScannerPlatformError(${this.code}, ${this.message}${details})`;
+    const details = this.details ? `: ${this.details}` : '';
+    return `${this.message} (${this.code}${details})`;
   }
 }
 

@@ -1,0 +1,101 @@
+// The packaged app's scanner: the native camera and decoder, under our own controls.
+
+import type { PluginListenerHandle } from '@capacitor/core';
+import { type BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import {
+  type CodeScanner,
+  ScannerPlatformError,
+  type ScanOutcome,
+  type ScanSettings,
+} from './code_scanner';
+import { permissionRefused } from './scanner/camera_error';
+import { restoreApp, showCameraBehindApp } from './scanner/native_overlay';
+import { ScannerView } from './scanner/scanner_view';
+
+const CANCELLED: ScanOutcome = { kind: 'cancelled', rawContent: '' };
+
+function pluginError(error: unknown): ScannerPlatformError {
+  if (error instanceof ScannerPlatformError) return error;
+  const { code, message } = error as { code?: string; message?: string };
+  return new ScannerPlatformError(
+    'CAMERA_ERROR',
+    'No se pudo abrir la cámara.',
+    [code, message].filter(Boolean).join(': ') || String(error),
+  );
+}
+
+async function askCameraPermission(): Promise<void> {
+  let { camera } = await BarcodeScanner.checkPermissions();
+  if (camera !== 'granted' && camera !== 'limited') {
+    ({ camera } = await BarcodeScanner.requestPermissions());
+  }
+  if (camera !== 'granted' && camera !== 'limited') throw permissionRefused(`camera: ${camera}`);
+}
+
+function runScan(settings: ScanSettings): Promise<ScanOutcome> {
+  return new Promise<ScanOutcome>((resolve, reject) => {
+    const view = new ScannerView(settings, false);
+    const handles: PluginListenerHandle[] = [];
+    let closed = false;
+    const release = () =>
+      Promise.allSettled([
+        ...handles.splice(0).map((handle) => handle.remove()),
+        BarcodeScanner.stopScan(),
+      ]);
+    const close = async () => {
+      closed = true;
+      view.close();
+      restoreApp();
+      await release();
+    };
+    const finish = (outcome: ScanOutcome) => {
+      if (!closed) void close().then(() => resolve(outcome));
+    };
+    const fail = (error: unknown) => {
+      if (!closed) void close().then(() => reject(pluginError(error)));
+    };
+
+    view.onCancel(() => finish(CANCELLED));
+    showCameraBehindApp();
+    const start = async () => {
+      handles.push(
+        await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+          const [first] = barcodes;
+          if (first) finish({ kind: 'barcode', rawContent: first.rawValue });
+        }),
+        await BarcodeScanner.addListener('scanError', ({ message }) => {
+          finish({ kind: 'error', rawContent: message });
+        }),
+      );
+      if (closed) return void release();
+      await BarcodeScanner.startScan({
+        formats: settings.formats.length > 0 ? (settings.formats as BarcodeFormat[]) : undefined,
+        lensFacing: settings.useFrontCamera ? LensFacing.Front : LensFacing.Back,
+      });
+      if (closed) return void release();
+      const { available } = await BarcodeScanner.isTorchAvailable();
+      if (!available || closed) return;
+      view.offerTorch((on) => (on ? BarcodeScanner.enableTorch() : BarcodeScanner.disableTorch()));
+      if (settings.torchOnOpen) await view.switchTorch();
+    };
+    start().catch(fail);
+  });
+}
+
+let open = false;
+
+export const nativeCodeScanner: CodeScanner = {
+  async scan(settings) {
+    // A second request while the scanner is up (a double tap) must not read the same code twice.
+    if (open) return CANCELLED;
+    open = true;
+    try {
+      await askCameraPermission().catch((error: unknown) => {
+        throw pluginError(error);
+      });
+      return await runScan(settings);
+    } finally {
+      open = false;
+    }
+  },
+};

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
+import type { ScanSettings } from './code_scanner';
+import { ScannerPlatformError } from './code_scanner';
+import { createWebCodeScanner, type OpenCamera } from './code_scanner.web';
+
+const SETTINGS: ScanSettings = {
+  cancelText: 'cancelar',
+  flashOnText: 'Encender flash',
+  flashOffText: 'Apagar flash',
+  formats: [],
+  useFrontCamera: false,
+  torchOnOpen: false,
+  aspectTolerance: 0.5,
+  autoFocus: true,
+};
+
+interface FakeCamera {
+  stream: MediaStream;
+  track: MediaStreamTrack;
+  asked: MediaStreamConstraints[];
+  open: OpenCamera;
+}
+
+const repaints: number[] = [];
+
+afterEach(() => {
+  for (const timer of repaints.splice(0)) clearInterval(timer);
+});
+
+/** A camera that films one still picture; the canvas is repainted so frames keep coming. */
+function fakeCamera(frame: LumaFrame, torch?: (on: boolean) => Promise<void>): FakeCamera {
+  const canvas = document.createElement('canvas');
+  canvas.width = frame.width;
+  canvas.height = frame.height;
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const image = context.createImageData(frame.width, frame.height);
+  frame.luma.forEach((value, index) => {
+    image.data.set([value, value, value, 255], index * 4);
+  });
+  const paint = () => context.putImageData(image, 0, 0);
+  paint();
+  repaints.push(window.setInterval(paint, 33));
+  const stream = canvas.captureStream(30);
+  const [track] = stream.getVideoTracks() as [MediaStreamTrack];
+  if (torch) {
+    const capabilities = track.getCapabilities();
+    track.getCapabilities = () => ({ ...capabilities, torch: true }) as MediaTrackCapabilities;
+    track.applyConstraints = (constraints) =>
+      torch((constraints?.advanced?.[0] as { torch: boolean } | undefined)?.torch === true);
+  }
+  const asked: MediaStreamConstraints[] = [];
+  return {
+    stream,
+    track,
+    asked,
+    open: async (constraints) => {
+      asked.push(constraints);
+      return stream;
+    },
+  };
+}
+
+function scannerView(): Element | null {
+  return document.querySelector('.code-scanner');
+}
+
+describe('web code scanner', () => {
+  test.each([
+    ['a QR code', qrFrame, '  SG9sYSBtdW5kbw==ABCDEFGHIJ\t '],
+    ['a Code 128 folio', code128Frame, ' F-000123 '],
+  ])('%s ends the scan with its text exactly as read', async (_name, draw, text) => {
+    const camera = fakeCamera(draw(text));
+    const outcome = await createWebCodeScanner(camera.open).scan(SETTINGS);
+    expect(outcome).toEqual({ kind: 'barcode', rawContent: text });
+    expect(camera.track.readyState).toBe('ended');
+    expect(scannerView()).toBeNull();
+    expect(camera.asked).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
+  });
+
+  test('a picture without a code keeps scanning until "cancelar"', async () => {
+    const camera = fakeCamera(blankFrame());
+    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    let settled = false;
+    void scanning.finally(() => {
+      settled = true;
+    });
+    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+    await new Promise((wait) => setTimeout(wait, 1500));
+    expect(settled).toBe(false);
+    expect(camera.track.readyState).toBe('live');
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+    expect(camera.track.readyState).toBe('ended');
+    expect(scannerView()).toBeNull();
+  });
+
+  test('the device back control cancels the scan', async () => {
+    const camera = fakeCamera(blankFrame());
+    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+    const back = new CustomEvent('ionBackButton', {
+      detail: { register: (_priority: number, handler: () => void) => handler() },
+    });
+    document.dispatchEvent(back);
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+    expect(camera.track.readyState).toBe('ended');
+  });
+
+  test('a camera that arrives after "cancelar" is released at once', async () => {
+    const camera = fakeCamera(blankFrame());
+    let grant: (stream: MediaStream) => void = () => {};
+    const late: OpenCamera = () => new Promise((resolve) => (grant = resolve));
+    const scanning = createWebCodeScanner(late).scan(SETTINGS);
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+    grant(camera.stream);
+    await expect.poll(() => camera.track.readyState).toBe('ended');
+  });
+
+  test('a second request while the scanner is open ends as cancelled', async () => {
+    const camera = fakeCamera(blankFrame());
+    const scanner = createWebCodeScanner(camera.open);
+    const first = scanner.scan(SETTINGS);
+    expect(await scanner.scan(SETTINGS)).toEqual({ kind: 'cancelled', rawContent: '' });
+    expect(document.querySelectorAll('.code-scanner')).toHaveLength(1);
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    await first;
+  });
+
+  test('a camera that stops by itself ends the scan with a reason', async () => {
+    const camera = fakeCamera(blankFrame());
+    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+    camera.track.dispatchEvent(new Event('ended'));
+    expect(await scanning).toEqual({
+      kind: 'error',
+      rawContent: 'Se perdió la conexión con la cámara.',
+    });
+    expect(scannerView()).toBeNull();
+  });
+
+  test.each([
+    ['NotAllowedError', 'PERMISSION_DENIED', 'No se concedió el permiso para usar la cámara.'],
+    ['NotFoundError', 'NO_CAMERA', 'No se encontró ninguna cámara en este dispositivo.'],
+    [
+      'NotReadableError',
+      'CAMERA_IN_USE',
+      'La cámara está en uso por otra aplicación o no se pudo iniciar.',
+    ],
+    [
+      'TrackStartError',
+      'CAMERA_IN_USE',
+      'La cámara está en uso por otra aplicación o no se pudo iniciar.',
+    ],
+    [
+      'AbortError',
+      'CAMERA_IN_USE',
+      'La cámara está en uso por otra aplicación o no se pudo iniciar.',
+    ],
+    ['TypeError', 'CAMERA_ERROR', 'No se pudo abrir la cámara.'],
+  ])('a camera refused with %s fails with a readable message', async (name, code, message) => {
+    const refuse: OpenCamera = () => Promise.reject(new DOMException('denied', name));
+    const failure = await createWebCodeScanner(refuse)
+      .scan(SETTINGS)
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toBeInstanceOf(ScannerPlatformError);
+    expect(failure).toMatchObject({ code, message });
+    expect(String(failure).startsWith(message)).toBe(true);
+    expect(scannerView()).toBeNull();
+  });
+
+  test('the torch control is hidden when the camera has no torch', async () => {
+    const camera = fakeCamera(blankFrame());
+    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Encender flash' }))
+      .not.toBeInTheDocument();
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    await scanning;
+  });
+
+  test('the torch switches on and off, and a failed switch disables the control', async () => {
+    const asked: boolean[] = [];
+    let works = true;
+    const camera = fakeCamera(blankFrame(), async (on) => {
+      asked.push(on);
+      if (!works) throw new DOMException('no torch', 'NotReadableError');
+    });
+    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const torchOn = page.getByRole('button', { name: 'Encender flash' });
+    await torchOn.click();
+    const torchOff = page.getByRole('button', { name: 'Apagar flash' });
+    await expect.element(torchOff).toBeEnabled();
+    works = false;
+    await torchOff.click();
+    await expect.element(torchOff).toBeDisabled();
+    expect(asked).toEqual([true, false]);
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    await scanning;
+  });
+});

@@ -1,0 +1,59 @@
+import type { DecodeReply, DecodeRequest } from './decode_worker';
+
+/**
+ * Feeds the video's frames to the decoding worker, one frame in flight at a time, and hands
+ * over every reply until stopped.
+ */
+export class FrameDecoder {
+  private readonly worker = new Worker(new URL('./decode_worker.ts', import.meta.url), {
+    type: 'module',
+  });
+  private stopped = false;
+
+  constructor(
+    private readonly video: HTMLVideoElement,
+    private readonly formats: readonly string[],
+    private readonly onReply: (reply: DecodeReply) => void,
+  ) {
+    this.worker.addEventListener('message', (event: MessageEvent<DecodeReply>) => {
+      if (this.stopped) return;
+      this.onReply(event.data);
+      this.next();
+    });
+    this.worker.addEventListener('error', (event) => {
+      this.reply({ failure: event.message || 'El lector de códigos no pudo iniciarse.' });
+    });
+    this.next();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.worker.terminate();
+  }
+
+  private reply(reply: DecodeReply): void {
+    if (!this.stopped) this.onReply(reply);
+  }
+
+  private next(): void {
+    if (this.stopped) return;
+    this.video.requestVideoFrameCallback(() => void this.send());
+  }
+
+  private async send(): Promise<void> {
+    if (this.stopped) return;
+    try {
+      const frame = await createImageBitmap(this.video);
+      if (this.stopped) {
+        frame.close();
+        return;
+      }
+      const request: DecodeRequest = { frame, formats: this.formats };
+      this.worker.postMessage(request, [frame]);
+    } catch (error) {
+      // Chromium announces the first frames before they can be copied; the next one will do.
+      if (error instanceof DOMException && error.name === 'InvalidStateError') this.next();
+      else this.reply({ failure: `No se pudo leer la imagen: ${String(error)}` });
+    }
+  }
+}
