@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { Articulo } from '../model/articulo';
 import { DatosEmpresa } from '../model/datos_empresa';
@@ -129,6 +130,48 @@ describe('Util.mergeArticulos', () => {
     expect(() => Util.mergeArticulos(merged, lines(['A1', undefined]))).toThrow('Missing quantity');
     expect(merged).toEqual([]);
   });
+});
+
+/** The merge as a search from the front of the list for every line would do it. */
+function mergeBySearch(merged: Articulo[], incoming: Articulo[]): Articulo[] {
+  for (const line of incoming) {
+    const first = merged.find((m) => m.equals(line));
+    const cantidad = Number(line.cantidad);
+    if (first === undefined) {
+      line.cantidad = Util.formatterCantidad(cantidad);
+      merged.push(line);
+    } else {
+      first.cantidad = Util.formatterCantidad(
+        Number(first.cantidad?.replaceAll(',', '')) + cantidad,
+      );
+    }
+  }
+  return merged;
+}
+
+test('the merge agrees with a search from the front, repeated and absent codes included', () => {
+  const code = fc.option(fc.constantFrom('A1', 'a1', 'B2', '', 'C3 '), { nil: undefined });
+  const quantity = fc.integer({ min: -99_999, max: 99_999 }).map((n) => String(n / 100));
+  const line = fc.record({ codigo: code, cantidad: quantity });
+  fc.assert(
+    fc.property(
+      fc.array(line, { maxLength: 8 }),
+      fc.array(line, { maxLength: 30 }),
+      (before, note) => {
+        const build = (rows: typeof before, display: boolean) =>
+          rows.map(
+            (r) =>
+              new Articulo({
+                ...r,
+                cantidad: display ? Util.formatterCantidad(Number(r.cantidad)) : r.cantidad,
+              }),
+          );
+        const fast = Util.mergeArticulos(build(before, true), build(note, false));
+        const slow = mergeBySearch(build(before, true), build(note, false));
+        expect(shown(fast)).toEqual(shown(slow));
+      },
+    ),
+  );
 });
 
 describe('Util.totalCantidadArticulos', () => {
