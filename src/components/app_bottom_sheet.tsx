@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
-import { type KeyboardEvent, useEffect, useId, useMemo } from 'react';
+import { type KeyboardEvent, useEffect, useId } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
 import type { TextController } from './text_controller';
 import { useKeyboardHeight } from './use_keyboard_height';
-import { useObservable } from './use_observable';
 import { useTextField } from './use_text_field';
 
 const ACCENT = '#1813A2';
@@ -38,9 +37,6 @@ export function AppBottomSheet({
   const mode = esNota ? MODES.nota : MODES.articulo;
   const titleId = useId();
   const keyboardHeight = useKeyboardHeight();
-  const codigoBarra = useMemo(() => bloc.codigoBarraController, [bloc]);
-  // Followed only to redraw: the button stays enabled whatever the code, even a rejected one.
-  useObservable(codigoBarra, '');
 
   const field = useTextField<HTMLTextAreaElement>(
     controller,
@@ -59,7 +55,17 @@ export function AppBottomSheet({
 
   const { ref } = field;
   useEffect(() => {
-    ref.current?.focus();
+    const textarea = ref.current;
+    if (!textarea) {
+      return;
+    }
+    textarea.focus();
+    // A modal sheet cannot hand out the focus until it is shown, and then takes it itself
+    // unless something inside it already has it.
+    const modal = textarea.closest('ion-modal');
+    const focus = () => textarea.focus();
+    modal?.addEventListener('ionModalDidPresent', focus);
+    return () => modal?.removeEventListener('ionModalDidPresent', focus);
   }, [ref]);
 
   const confirmOnAction = (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -1,0 +1,113 @@
+import { describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { Articulo } from '../model/articulo';
+import { Checkout } from '../model/checkout';
+import { Folio } from '../model/folio';
+import { Util } from '../util/util';
+import { AppItemArticulo } from './app_item_articulo';
+import { AppItemNota } from './app_item_nota';
+
+const linea = (codigo: string, cantidad: string, descripcion = `Articulo ${codigo}`) =>
+  new Articulo({ codigo, cantidad, descripcion, unidad: 'PZA', devolucion: '0' });
+
+/** A check-out gathered the way the holder does it: notes in order, lines merged. */
+function checkoutDe(...notas: [string, Articulo[]][]): Checkout {
+  const articulos: Articulo[] = [];
+  for (const [, partidas] of notas) Util.mergeArticulos(articulos, partidas);
+  return new Checkout(
+    notas.map(([folio, partidas]) => new Folio({ folio, partidas })),
+    articulos,
+  );
+}
+
+/** The rows between the two dividing lines that frame the article list. */
+function listaDeArticulos(): HTMLElement {
+  const heading = page.getByText('Artículos').element();
+  return heading.parentElement?.nextElementSibling?.nextElementSibling as HTMLElement;
+}
+
+describe('AppItemNota', () => {
+  test.each([
+    ['one note shows its folio alone', ['F-100'], 'F-100'],
+    ['notes are joined by a comma and a blank, in order', ['F-3', 'F-1', 'F-2'], 'F-3, F-1, F-2'],
+  ])('%s', async (_, folios, expected) => {
+    await render(
+      <AppItemNota checkout={checkoutDe(...folios.map((f): [string, Articulo[]] => [f, []]))} />,
+    );
+    const heading = page.getByText('Nota(s) de venta').element();
+    expect(heading.nextElementSibling?.textContent).toBe(expected);
+  });
+
+  test('merged lines stand in order, each but the last followed by a dividing line', async () => {
+    const checkout = checkoutDe(
+      ['F1', [linea('A1', '2'), linea('B2', '1')]],
+      ['F2', [linea('A1', '3'), linea('D4', '0.5')]],
+    );
+    await render(<AppItemNota checkout={checkout} />);
+    const rows = [...listaDeArticulos().children].map((row) =>
+      // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
+      row.tagName === 'HR' ? '---' : (row as HTMLElement).innerText,
+    );
+    expect(rows).toEqual([
+      '- Articulo A1\n* A1\n5.000',
+      '---',
+      '- Articulo B2\n* B2\n1.000',
+      '---',
+      '- Articulo D4\n* D4\n0.500',
+    ]);
+  });
+
+  test.each([
+    [
+      'the total of the merged quantities',
+      [linea('A1', '1234.5'), linea('B2', '2'), linea('A1', '1')],
+      '1,237.500',
+    ],
+    ['zero without articles', [], '0.000'],
+  ])('the header shows %s in the display form', async (_, partidas, total) => {
+    await render(<AppItemNota checkout={checkoutDe(['F1', partidas])} />);
+    const header = page.getByText('Artículos').element().parentElement as HTMLElement;
+    expect(header.lastElementChild?.textContent).toBe(total);
+    for (const text of [header.firstElementChild, header.lastElementChild]) {
+      const style = getComputedStyle(text as Element);
+      expect([style.fontSize, style.fontWeight]).toEqual(['20px', '500']);
+    }
+  });
+
+  test('without articles nothing stands between the two dividing lines', async () => {
+    await render(<AppItemNota checkout={checkoutDe(['F1', []])} />);
+    const lista = listaDeArticulos();
+    expect(lista.previousElementSibling?.tagName).toBe('HR');
+    expect(lista.nextElementSibling?.tagName).toBe('HR');
+    expect(lista.childElementCount).toBe(0);
+  });
+});
+
+describe('AppItemArticulo', () => {
+  test('a long description wraps in the left column; the quantity column keeps 80', async () => {
+    const descripcion = 'Tornillo hexagonal galvanizado de alta resistencia '.repeat(4);
+    await render(
+      <div style={{ width: 300 }}>
+        <AppItemArticulo articulo={linea('T-1', '1,000.000', descripcion)} />
+      </div>,
+    );
+    const [izquierda, cantidad] = [
+      page.getByText(/Tornillo/).element(),
+      page.getByText('1,000.000').element(),
+    ];
+    expect(cantidad.getBoundingClientRect().width).toBe(80);
+    expect(getComputedStyle(cantidad).textAlign).toBe('end');
+    expect(izquierda.getBoundingClientRect().width).toBe(220);
+    expect(izquierda.getBoundingClientRect().height).toBeGreaterThan(
+      3 * cantidad.getBoundingClientRect().height,
+    );
+  });
+
+  test('shows the quantity text exactly as held, and not the unit or the return', async () => {
+    await render(<AppItemArticulo articulo={linea('X9', '12.5')} />);
+    const row = page.getByText('12.5').element().parentElement as HTMLElement;
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
+    expect(row.innerText).toBe('- Articulo X9\n* X9\n12.5');
+  });
+});

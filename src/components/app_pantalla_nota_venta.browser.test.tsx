@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { Articulo } from '../model/articulo';
+import { Checkout } from '../model/checkout';
+import { Folio } from '../model/folio';
+import { Util } from '../util/util';
+import { AppPantallaNotaVenta } from './app_pantalla_nota_venta';
+import { AppPantallaVacia } from './app_pantalla_vacia';
+
+let bloc: NotaVentaBloc;
+beforeEach(() => {
+  bloc = new NotaVentaBloc();
+});
+afterEach(() => bloc.dispose());
+
+const nota = (folio: string, ...lineas: [string, string][]) =>
+  new Folio({
+    folio,
+    partidas: lineas.map(
+      ([codigo, cantidad]) => new Articulo({ codigo, cantidad, descripcion: codigo }),
+    ),
+  });
+
+function gather(checkout: Checkout | undefined, folio: Folio): Checkout {
+  if (checkout === undefined) {
+    return new Checkout([folio], Util.mergeArticulos([], folio.partidas ?? []));
+  }
+  checkout.folios.push(folio);
+  Util.mergeArticulos(checkout.articulos, folio.partidas ?? []);
+  return checkout;
+}
+
+async function panel() {
+  const actions = { onValidarArticulo: vi.fn(), onNuevoCheckout: vi.fn() };
+  await render(
+    <div style={{ height: 600 }}>
+      <AppPantallaNotaVenta bloc={bloc} {...actions} />
+    </div>,
+  );
+  return actions;
+}
+
+const validar = () => page.getByRole('button', { name: 'Validar articulo' });
+const nuevo = () => page.getByRole('button', { name: 'Nuevo checkout' });
+const folios = () => page.getByText('Nota(s) de venta').element().nextElementSibling?.textContent;
+
+describe('AppPantallaNotaVenta', () => {
+  test('follows the holder: nothing before a check-out, the card for each one, nothing after none', async () => {
+    await panel();
+    expect(page.getByText('Artículos').query()).toBeNull();
+
+    const checkout = gather(undefined, nota('F1', ['A1', '2'], ['B2', '1']));
+    bloc.updateListaNotasVenta(checkout);
+    await expect.element(page.getByText('Artículos')).toBeVisible();
+    expect(folios()).toBe('F1');
+    await expect.element(page.getByText('3.000')).toBeVisible();
+
+    // The holder changes its check-out in place and publishes the same record again.
+    bloc.updateListaNotasVenta(gather(checkout, nota('F2', ['A1', '3'], ['D4', '0.5'])));
+    await expect.poll(folios).toBe('F1, F2');
+    await expect.element(page.getByText('6.500')).toBeVisible();
+    await expect.element(page.getByText('5.000')).toBeVisible();
+
+    bloc.updateListaNotasVenta(undefined);
+    await expect.poll(() => page.getByText('Artículos').query()).toBeNull();
+  });
+
+  test('a check-out published before the panel is shown appears at once', async () => {
+    bloc.updateListaNotasVenta(gather(undefined, nota('F9', ['Z1', '4'])));
+    await panel();
+    await expect.element(page.getByText('4.000').first()).toBeVisible();
+    expect(folios()).toBe('F9');
+  });
+
+  test.each([
+    ['without a check-out', undefined],
+    ['with a check-out', gather(undefined, nota('F1', ['A1', '1']))],
+  ])('both buttons respond %s', async (_, checkout) => {
+    bloc.updateListaNotasVenta(checkout);
+    const actions = await panel();
+    await validar().click();
+    expect(actions.onValidarArticulo).toHaveBeenCalledTimes(1);
+    expect(actions.onNuevoCheckout).not.toHaveBeenCalled();
+    await nuevo().click();
+    expect(actions.onNuevoCheckout).toHaveBeenCalledTimes(1);
+    expect(actions.onValidarArticulo).toHaveBeenCalledTimes(1);
+  });
+
+  test('the buttons sit at the bottom in their colours, radius 5, with margins of 16', async () => {
+    await panel();
+    const [v, n] = [validar().element(), nuevo().element()];
+    expect(getComputedStyle(v).backgroundColor).toBe('rgb(0, 27, 71)');
+    expect(getComputedStyle(n).backgroundColor).toBe('rgb(244, 67, 54)');
+    for (const button of [v, n]) {
+      expect(getComputedStyle(button).borderRadius).toBe('5px');
+      expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
+    }
+    const column = v.parentElement?.parentElement as HTMLElement;
+    const area = column.getBoundingClientRect();
+    const [rv, rn] = [v.getBoundingClientRect(), n.getBoundingClientRect()];
+    expect([rv.left - area.left, area.right - rv.right]).toEqual([16, 16]);
+    expect(rn.top - rv.bottom).toBe(16);
+    expect(area.bottom - rn.bottom).toBe(16);
+  });
+
+  test('a long card scrolls within the area and leaves the buttons in place', async () => {
+    const lineas = Array.from({ length: 40 }, (_, i): [string, string] => [`C${i}`, '1']);
+    bloc.updateListaNotasVenta(gather(undefined, nota('F1', ...lineas)));
+    await panel();
+    await expect.element(page.getByText('40.000')).toBeVisible();
+    const list = page
+      .getByText('Artículos')
+      .element()
+      .closest('[style*="overflow"]') as HTMLElement;
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    expect(nuevo().element().getBoundingClientRect().bottom).toBeLessThanOrEqual(600);
+  });
+});
+
+describe('AppPantallaVacia', () => {
+  test('shows the centred hint in two paragraphs, size 18, medium', async () => {
+    await render(<AppPantallaVacia />);
+    const text = page.getByText(/No hay notas de venta escaneadas/).element() as HTMLElement;
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
+    expect(text.innerText).toBe(
+      'No hay notas de venta escaneadas.\n\nHaga clic en en icono de lupa en la parte superior derecha para escanear una nota de venta',
+    );
+    const style = getComputedStyle(text);
+    expect([style.fontSize, style.fontWeight, style.textAlign]).toEqual(['18px', '500', 'center']);
+  });
+});
