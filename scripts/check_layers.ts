@@ -36,7 +36,8 @@ for (const file of files(src)) {
   for (const [, spec] of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)) {
     if (UI_PACKAGES.test(spec)) faults.push(`${rel} imports UI package ${spec}`);
     if (!spec.startsWith('.')) continue;
-    const target = relative(src, resolve(dirname(file), spec));
+    const path = relative(src, resolve(dirname(file), spec));
+    const target = /\.tsx?$/.test(path) ? path : `${path}.ts`;
     const own = rankOf(rel);
     const their = rankOf(target);
     if (target.startsWith('..')) faults.push(`${rel} imports outside src: ${spec}`);
