@@ -13,6 +13,7 @@ const CORE = [
   'util/util.ts',
   'util/decode_url.ts',
   'util/message_error.ts',
+  'util/format_error.ts',
 ];
 const RANK: Record<string, number> = { model: 0, http: 1, bloc: 2 };
 const UI_PACKAGES = /^(react|react-dom|@ionic\/|ionicons)/;
@@ -31,7 +32,7 @@ const rankOf = (rel: string) => RANK[rel.split('/')[0]];
 const faults: string[] = [];
 for (const file of files(src)) {
   const rel = relative(src, file);
-  if (!isCore(rel) || rel.endsWith('.test.ts')) continue;
+  if (!isCore(rel) || /\.test\.tsx?$/.test(rel)) continue;
   const text = readFileSync(file, 'utf8');
   for (const [, spec] of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)) {
     if (UI_PACKAGES.test(spec)) faults.push(`${rel} imports UI package ${spec}`);
