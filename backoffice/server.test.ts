@@ -1,10 +1,12 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SaxesParser } from 'saxes';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { Service } from '../src/http/service';
+import { Util } from '../src/util/util';
 import { BackofficeDb } from './db';
 import { sembrar } from './seed';
 import { type Backoffice, iniciarBackoffice } from './server';
@@ -594,5 +596,32 @@ describe('the built app', () => {
   test('a POST outside the SOAP path is not allowed', async () => {
     const res = await fetch(`${origen}/index.html`, { method: 'POST', body: 'x' });
     expect(res.status).toBe(405);
+  });
+});
+
+describe('connection QR page', () => {
+  test('shows the address and a QR that the app decodes to it', async () => {
+    const res = await fetch(`${origen}/qr`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain(url);
+    const png = /<img src="data:image\/png;base64,([^"]+)"/.exec(html)?.[1];
+    expect(png).toBeDefined();
+
+    const wasm = await readFile('node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
+    prepareZXingModule({
+      overrides: { wasmBinary: new Uint8Array(wasm).buffer },
+      fireImmediately: true,
+    });
+    const [codigo] = await readBarcodes(new Blob([Buffer.from(png ?? '', 'base64')]), {
+      formats: ['QRCode'],
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      expect(Util.getUrlDecodificada(codigo?.text ?? '')).toBe(url);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
