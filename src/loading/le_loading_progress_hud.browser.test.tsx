@@ -1,0 +1,167 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { hourglassOutline } from 'ionicons/icons';
+import { describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { LELoadingController, LoadingOrgStatus } from './le_loading_controller';
+import { LELoadingProgressHUD } from './le_loading_progress_hud';
+
+type Step = (controller: LELoadingController) => void;
+
+describe('LELoadingController notifications', () => {
+  test.each<[string, LoadingOrgStatus, Step, LoadingOrgStatus, string | undefined, boolean]>([
+    [
+      'show from none',
+      'none',
+      (c) => c.show('Conectando...'),
+      'progressHUD',
+      'Conectando...',
+      true,
+    ],
+    ['show without a message', 'none', (c) => c.show(), 'progressHUD', '请稍后...', true],
+    ['show while shown', 'progressHUD', (c) => c.show('Otro'), 'progressHUD', 'Otro', false],
+    ['hide while shown', 'progressHUD', (c) => c.hide(), 'none', undefined, true],
+    ['hide while idle', 'none', (c) => c.hide(), 'none', undefined, false],
+    [
+      'type set to the same state',
+      'empty',
+      (c) => {
+        c.type = 'empty';
+      },
+      'empty',
+      undefined,
+      false,
+    ],
+    [
+      'type set to another state',
+      'none',
+      (c) => {
+        c.type = 'error';
+      },
+      'error',
+      undefined,
+      true,
+    ],
+  ])('%s', (_, start, step, type, hud, notified) => {
+    const controller = new LELoadingController();
+    controller.type = start;
+    const listener = vi.fn();
+    controller.addListener(listener);
+    step(controller);
+    expect(controller.type).toBe(type);
+    expect(controller.hud).toBe(hud);
+    expect(listener).toHaveBeenCalledTimes(notified ? 1 : 0);
+  });
+
+  test('a new controller is idle with no message, and a removed listener hears nothing', () => {
+    const controller = new LELoadingController();
+    expect(controller.type).toBe(LoadingOrgStatus.none);
+    expect(controller.hud).toBeUndefined();
+    const listener = vi.fn();
+    controller.addListener(listener);
+    controller.removeListener(listener);
+    controller.show();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+function Screen({
+  controller,
+  onBody,
+  onBar,
+}: {
+  controller: LELoadingController;
+  onBody: () => void;
+  onBar: () => void;
+}) {
+  return (
+    <div style={{ height: 600, display: 'flex', flexDirection: 'column' }}>
+      <button type="button" onClick={onBar}>
+        barra
+      </button>
+      <div style={{ flex: 1 }}>
+        <LELoadingProgressHUD
+          controller={controller}
+          progressIndicator={<IonSpinner name="circular" />}
+          loadingIndicator={<IonSpinner name="circular" />}
+          emptyIcon={<IonIcon icon={hourglassOutline} />}
+          bacgroundColor="#FFFFFF"
+        >
+          <button type="button" onClick={onBody}>
+            cuerpo
+          </button>
+        </LELoadingProgressHUD>
+      </div>
+    </div>
+  );
+}
+
+async function renderScreen() {
+  const controller = new LELoadingController();
+  const onBody = vi.fn();
+  const onBar = vi.fn();
+  const screen = await render(<Screen controller={controller} onBody={onBody} onBar={onBar} />);
+  return { controller, onBody, onBar, screen };
+}
+
+describe('LELoadingProgressHUD', () => {
+  test('a controller never shown leaves the content untouched and usable', async () => {
+    const { onBody } = await renderScreen();
+    await userEvent.click(page.getByRole('button', { name: 'cuerpo' }));
+    expect(onBody).toHaveBeenCalledOnce();
+    expect(document.querySelector('[data-testid="le-loading-veil"]')).toBeNull();
+  });
+
+  test('the progress box blocks the content while the bar outside stays usable', async () => {
+    const { controller, onBody, onBar } = await renderScreen();
+    controller.show('Conectando...');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Conectando...');
+    const body = document.querySelector('.le-loading-content button') as HTMLButtonElement;
+    await userEvent.click(page.getByTestId('le-loading-veil'), { position: { x: 5, y: 5 } });
+    body.focus();
+    expect(document.activeElement).not.toBe(body);
+    await userEvent.keyboard('{Enter}');
+    expect(onBody).not.toHaveBeenCalled();
+    await userEvent.click(page.getByRole('button', { name: 'barra' }));
+    expect(onBar).toHaveBeenCalledOnce();
+    controller.hide();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await userEvent.click(page.getByRole('button', { name: 'cuerpo' }));
+    expect(onBody).toHaveBeenCalledOnce();
+  });
+
+  test('a second show keeps the old text until the overlay redraws', async () => {
+    const { controller, onBody, onBar, screen } = await renderScreen();
+    controller.show('Primero');
+    await expect.element(page.getByRole('status')).toHaveTextContent('Primero');
+    controller.show('Segundo');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await expect.element(page.getByRole('status')).toHaveTextContent('Primero');
+    await screen.rerender(<Screen controller={controller} onBody={onBody} onBar={onBar} />);
+    await expect.element(page.getByRole('status')).toHaveTextContent('Segundo');
+  });
+
+  test.each([
+    ['loading', '正在加载...'],
+    ['empty', '暂无数据'],
+    ['error', '数据错误'],
+    ['refresh', '重新获取数据'],
+  ] as const)('the %s panel replaces the content with "%s"', async (type, text) => {
+    const { controller } = await renderScreen();
+    controller.type = type;
+    await expect.element(page.getByText(text)).toBeVisible();
+    expect(document.querySelector('.le-loading-content')).toBeNull();
+    await expect.element(page.getByRole('button', { name: 'barra' })).toBeVisible();
+  });
+
+  test('the refresh button turns to the loading panel and stays there', async () => {
+    const { controller } = await renderScreen();
+    controller.type = 'refresh';
+    const listener = vi.fn();
+    controller.addListener(listener);
+    await userEvent.click(page.getByRole('button', { name: '重新获取数据' }));
+    await expect.element(page.getByText('正在加载...')).toBeVisible();
+    expect(controller.type).toBe('loading');
+    expect(listener).toHaveBeenCalledOnce();
+  });
+});
