@@ -2,13 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { CustomTheme, cssColor } from '../res/custom_theme';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
 import type { TextController } from './text_controller';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useTextField } from './use_text_field';
 
-const ACCENT = '#1813A2';
+const WHITE = cssColor(0xffffffff);
 const FORMATTERS = [new UpperCaseTextFormatter()];
 
 const MODES = {
@@ -76,7 +77,7 @@ export function AppBottomSheet({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', background: '#fff' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', background: WHITE }}>
       <h2
         id={titleId}
         style={{
@@ -147,8 +148,8 @@ export function AppBottomSheet({
       </div>
       <AppButton
         text={mode.button}
-        color={ACCENT}
-        textColor="#fff"
+        color={CustomTheme.accentColor}
+        textColor={WHITE}
         radius={0}
         onPressed={onConfirm}
       />

@@ -1,10 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { type KeyboardEvent, useState } from 'react';
+import { CustomTheme } from '../res/custom_theme';
 import type { Dimens } from '../res/dimens';
 import type { TextController } from './text_controller';
 import { useTextField } from './use_text_field';
-
-const PRIMARY = '#001B47';
 
 export type KeyboardAction = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 
@@ -26,7 +25,7 @@ export interface AppInputProps {
 
 /** The outlined, fully rounded single-line field with a leading icon. */
 export function AppInput({
-  color = PRIMARY,
+  color = CustomTheme.primaryColor,
   controller,
   dimens,
   fontSize,

@@ -1,13 +1,12 @@
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import type { Checkout } from '../model/checkout';
+import { CustomTheme, cssColor } from '../res/custom_theme';
 import { AppButton } from './app_button';
 import { AppItemNota } from './app_item_nota';
 import { useObservable } from './use_observable';
 
-const PRIMARY = '#001B47';
-const ACCENT = '#1813A2';
-const RED = '#F44336';
-const WHITE = '#fff';
+const RED = cssColor(0xfff44336);
+const WHITE = cssColor(0xffffffff);
 
 export interface AppPantallaNotaVentaProps {
   bloc: NotaVentaBloc;
@@ -42,8 +41,8 @@ export function AppPantallaNotaVenta({
       <div style={{ margin: '16px 16px 0' }}>
         <AppButton
           text="Validar articulo"
-          color={PRIMARY}
-          splashColor={ACCENT}
+          color={CustomTheme.primaryColor}
+          splashColor={CustomTheme.accentColor}
           textColor={WHITE}
           radius={5}
           onPressed={onValidarArticulo}
