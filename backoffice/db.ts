@@ -102,7 +102,6 @@ export class BackofficeDb {
   constructor(path: string) {
     this.db = new Database(path);
     this.db.pragma('foreign_keys = ON');
-    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     this.selectEmpresa = this.db.prepare<[], EmpresaRow>('SELECT * FROM empresa WHERE id = 1');
     this.upsertEmpresa = this.db.prepare(

@@ -58,7 +58,7 @@ function validar(db: BackofficeDb, { direccion }: Llamada): string {
 
 function consultaNota(db: BackofficeDb, { json }: Llamada): string {
   const folio = leerTextoRequerido(
-    leerObjeto(argumento(json), 'El argumento'),
+    leerObjeto(argumento(json), 'el argumento'),
     'Folio',
     'el argumento',
   );
@@ -72,9 +72,9 @@ function consultaNota(db: BackofficeDb, { json }: Llamada): string {
 }
 
 function validaArticulo(db: BackofficeDb, { json }: Llamada): string {
-  const obj = leerObjeto(argumento(json), 'El argumento');
+  const obj = leerObjeto(argumento(json), 'el argumento');
   const folios = leerLista(obj.Folios, '"Folios" del argumento').map((item, i) =>
-    leerTextoRequerido(leerObjeto(item, `El folio ${i + 1}`), 'Folio', `el folio ${i + 1}`),
+    leerTextoRequerido(leerObjeto(item, `el folio ${i + 1}`), 'Folio', `el folio ${i + 1}`),
   );
   const codigo = leerTextoRequerido(obj, 'Articulo', 'el argumento');
   if (folios.length === 0) {

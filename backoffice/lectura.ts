@@ -27,11 +27,14 @@ export function leerLista(value: unknown, donde: string): unknown[] {
   return value;
 }
 
+const de = (donde: string): string =>
+  donde.startsWith('el ') ? `del ${donde.slice(3)}` : `de ${donde}`;
+
 /** A text member; missing or null reads as absent. */
 export function leerTexto(obj: Objeto, key: string, donde: string): string | undefined {
   const value = obj[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DatosInvalidos(`"${key}" de ${donde} debe ser texto`);
+  if (typeof value !== 'string') throw new DatosInvalidos(`"${key}" ${de(donde)} debe ser texto`);
   return value;
 }
 

@@ -221,7 +221,7 @@ describe('result texts', () => {
     {
       operacion: 'ConsultaNota',
       json: '{"Folio":1003}',
-      mensaje: '"Folio" de el argumento debe ser texto',
+      mensaje: '"Folio" del argumento debe ser texto',
     },
     { operacion: 'ConsultaNota', json: '{"folio":"1003"}', mensaje: 'falta "Folio"' },
     {
@@ -232,7 +232,7 @@ describe('result texts', () => {
     {
       operacion: 'ValidaArticulo',
       json: '{"Folios": ["1003"],"Articulo":"A1"}',
-      mensaje: 'El folio 1 debe ser un objeto',
+      mensaje: 'el folio 1 debe ser un objeto',
     },
     {
       operacion: 'ValidaArticulo',
