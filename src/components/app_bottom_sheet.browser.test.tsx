@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppBottomSheet } from './app_bottom_sheet';
@@ -153,6 +153,17 @@ describe('AppBottomSheet field', () => {
     await userEvent.keyboard('z');
     await expect.element(field()).toHaveValue('AZEF');
     expect(cursor()).toEqual([2, 2]);
+  });
+
+  test('an input method composing a word is left alone until the word is committed', async () => {
+    await render(sheet());
+    await userEvent.type(field(), 'x');
+    await cdp().send('Input.imeSetComposition', { text: 'ab', selectionStart: 2, selectionEnd: 2 });
+    await expect.element(field()).toHaveValue('Xab');
+    await cdp().send('Input.insertText', { text: 'abc' });
+    await expect.element(field()).toHaveValue('XABC');
+    expect(cursor()).toEqual([4, 4]);
+    expect(log).toEqual(['code X', 'code XABC']);
   });
 
   test('the text lives in the controller: it survives rebuilding and the screen can empty it', async () => {

@@ -130,7 +130,7 @@ export function AppBottomSheet({
         <button
           type="button"
           aria-label="Escanear"
-          onClick={onScan}
+          onClick={() => onScan()}
           style={{
             display: 'flex',
             alignItems: 'center',

@@ -6,13 +6,13 @@ import { AppButton, type AppButtonProps } from './app_button';
 const base: AppButtonProps = { text: 'Validar', color: '#001B47', textColor: '#fff' };
 
 describe('AppButton', () => {
-  test('runs its action once per tap', async () => {
+  test('runs its action once per tap, without arguments', async () => {
     const onPressed = vi.fn();
     await render(<AppButton {...base} onPressed={onPressed} />);
     const button = page.getByRole('button', { name: 'Validar' });
     await button.click();
     await button.click();
-    expect(onPressed).toHaveBeenCalledTimes(2);
+    expect(onPressed.mock.calls).toEqual([[], []]);
   });
 
   test('without an action it is disabled; an action on the next redraw enables it', async () => {

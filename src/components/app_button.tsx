@@ -72,7 +72,7 @@ export function AppButton({
       type="button"
       className="app-button"
       disabled={!enabled}
-      onClick={onPressed}
+      onClick={() => onPressed?.()}
       onPointerDown={enabled ? press : undefined}
       onPointerUp={() => setHeld(false)}
       onPointerLeave={() => setHeld(false)}
