@@ -26,16 +26,19 @@ export class TimeoutError extends Error {
   }
 }
 
-const runsOnNode = typeof process !== 'undefined' && process.versions?.node !== undefined;
-
-let chosen: Promise<Transport> | undefined;
-
 /**
  * Under Node the request goes out with exactly the headers given, on a connection of its own.
  * A browser (and the packaged app's web view) forbids setting Host and decides connection reuse
- * itself, so there `fetch` sends what the browser allows. The Node code is imported only when
- * it runs, so a browser bundle never carries it.
+ * itself, so there `fetch` sends what the browser allows.
+ *
+ * Vite writes `import.meta.env.SSR` into what it builds (false in a browser bundle, so the Node
+ * branch and node:http drop out of it); plain Node leaves `import.meta.env` undefined.
  */
+const runsOnNode: boolean =
+  import.meta.env?.SSR ?? (typeof process !== 'undefined' && process.versions?.node !== undefined);
+
+let chosen: Promise<Transport> | undefined;
+
 export function platformTransport(): Promise<Transport> {
   chosen ??= runsOnNode
     ? // Spelled with .js: a bare ".node" ending reads as a native addon to Node's loaders.
