@@ -1,7 +1,291 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, hourglassOutline, search } from 'ionicons/icons';
+import { useContext, useEffect, useMemo, useState } from 'react';
+import { catchError, map, of, switchMap, take } from 'rxjs';
+import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
+import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
+import { AppButton } from '../components/app_button';
+import { AppInput } from '../components/app_input';
+import { useBloc } from '../components/holder_registry';
+import { TextController } from '../components/text_controller';
+import { useBackButton } from '../components/use_back_button';
+import { useKeyboardHeight } from '../components/use_keyboard_height';
+import { useObservable } from '../components/use_observable';
+import { LELoadingController } from '../loading/le_loading_controller';
+import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
+import { DatosEmpresa } from '../model/datos_empresa';
+import { appShell } from '../platform/app_shell';
+import { ScannerPlatformError } from '../platform/code_scanner';
+import { CustomTheme } from '../res/custom_theme';
+import { Dimens } from '../res/dimens';
+import { FormatException } from '../util/format_error';
+import { MessageError } from '../util/message_error';
+import { Navegacion } from '../util/navegacion';
+import { Util } from '../util/util_ui';
+import { SCAN_SETTINGS } from './scan_settings';
+import { ScannerContext } from './scanner_context';
+
+const VERDE = '#4CAF50';
+const BOTON = {
+  splashColor: '#FFFFFF',
+  highlightColor: CustomTheme.primaryColor,
+  textColor: '#FFFFFF',
+} as const;
+
 export interface ConexionServicioScreenProps {
   esInicio: boolean;
 }
 
-export function ConexionServicioScreen(_props: ConexionServicioScreenProps) {
-  return null;
+/**
+ * Whether the latest address that the holder published was refused as empty. A refusal ends
+ * the listening to `urlController`, so each new address is judged by a listening of its own.
+ */
+function useUrlVacia(bloc: ConexionServicioBloc): boolean {
+  const vacia = useMemo(
+    () =>
+      bloc.url.stream.pipe(
+        switchMap(() =>
+          bloc.urlController.pipe(
+            take(1),
+            map(() => false),
+            catchError(() => of(true)),
+          ),
+        ),
+      ),
+    [bloc],
+  );
+  return useObservable(vacia, false);
+}
+
+export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps) {
+  const scanner = useContext(ScannerContext);
+  const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
+  const conexionServicioBloc = useBloc(ConexionServicioBloc);
+  const [loadingController] = useState(() => new LELoadingController());
+  const [urlTextController] = useState(
+    () => new TextController(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada ?? ''),
+  );
+  const [dimens] = useState(() => new Dimens());
+  const keyboardHeight = useKeyboardHeight();
+  const datosEmpresa = useObservable(datosGlobalesBloc.datosEmpresa.stream, undefined);
+  const urlValida = useObservable(conexionServicioBloc.urlValidaController, undefined);
+  const urlVacia = useUrlVacia(conexionServicioBloc);
+
+  useEffect(
+    () => () => {
+      urlTextController.dispose();
+      loadingController.dispose();
+      conexionServicioBloc.setUrlValida(false);
+    },
+    [urlTextController, loadingController, conexionServicioBloc],
+  );
+
+  // A stored record that carries a QR code brings its address and code into the holder each
+  // time the page is laid out anew: a new record, or the keyboard opening or closing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keyboard's height is one of those moments
+  useEffect(() => {
+    if (datosEmpresa?.urlCodificada) {
+      void conexionServicioBloc.loadData(datosEmpresa);
+    }
+  }, [datosEmpresa, keyboardHeight, conexionServicioBloc]);
+
+  const mostrarAlerta = (texto: string) =>
+    Util.showAlertDialog('info', texto, 'Aceptar', 'Alerta', { isCloseButton: false });
+
+  const mostrarError = (texto: string) => Util.showAlertDialog('error', texto, 'Aceptar', 'Error');
+
+  const _validarServicio = async () => {
+    loadingController.show('Conectando...');
+    try {
+      await conexionServicioBloc.validarServicio();
+      loadingController.hide();
+      urlTextController.text = conexionServicioBloc.getUrl() ?? '';
+    } catch (error) {
+      loadingController.hide();
+      void mostrarAlerta(String(error));
+    }
+  };
+
+  const _guardarDatos = async () => {
+    const datos = new DatosEmpresa();
+    datos.urlCodificada = '';
+    datos.esFavorito = false;
+    datos.urlDecodificada = conexionServicioBloc.getUrl();
+    try {
+      await datosGlobalesBloc.guardarDatosEmpresa(datos);
+      Navegacion.goToNotaVenta();
+    } catch (error) {
+      void mostrarAlerta(String(error));
+    }
+  };
+
+  const _scanner = async () => {
+    try {
+      const outcome = await scanner.scan(SCAN_SETTINGS);
+      if (outcome.kind === 'cancelled') {
+        return;
+      }
+      if (outcome.kind === 'error') {
+        throw new MessageError(outcome.rawContent);
+      }
+      console.log(`Barcode => ${outcome.rawContent}`);
+      const url = Util.getUrlDecodificada(outcome.rawContent);
+      conexionServicioBloc.updateUrl(url);
+      conexionServicioBloc.setBarcode(outcome.rawContent);
+      await _validarServicio();
+    } catch (error) {
+      conexionServicioBloc.setBarcode('');
+      if (error instanceof ScannerPlatformError) {
+        void mostrarError(error.message || String(error));
+      } else if (!(error instanceof FormatException)) {
+        void mostrarError(mensajeDe(error));
+      }
+    }
+  };
+
+  const _botonAtras = () => {
+    if (esInicio) {
+      void Util.showSimpleDialog(
+        'info',
+        '¿Seguro que desea salir de la aplicación?',
+        () => appShell.exitApp(),
+        () => Util.closeDialog(),
+        'Si',
+        'No',
+        'Salir',
+      );
+      return;
+    }
+    void Util.showSimpleDialog(
+      'info',
+      '¿Desea salir sin guardar?',
+      () => {
+        Util.closeDialog();
+        Navegacion.pop();
+      },
+      () => Util.closeDialog(),
+      'Si',
+      'No',
+      'Regresar',
+    );
+  };
+  useBackButton(_botonAtras);
+
+  const onUrlChanged = (texto: string) => {
+    conexionServicioBloc.updateUrl(texto);
+    conexionServicioBloc.setUrlValida(false);
+  };
+  const validar = urlVacia ? undefined : () => void _validarServicio();
+  const primario = CustomTheme.primaryColor;
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {esInicio ? null : (
+            <IonButtons slot="start">
+              <IonButton onClick={_botonAtras} aria-label="Atrás">
+                <IonIcon slot="icon-only" icon={chevronBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>Conexión</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <LELoadingProgressHUD
+          controller={loadingController}
+          progressIndicator={<IonSpinner name="circular" />}
+          loadingIndicator={<IonSpinner name="circular" />}
+          emptyIcon={<IonIcon icon={hourglassOutline} />}
+          bacgroundColor="#FFFFFF"
+        >
+          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only hides the keyboard */}
+          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no equivalent */}
+          <div
+            className="conexion-servicio"
+            onClick={(event) => {
+              if (!(event.target instanceof HTMLInputElement)) {
+                appShell.hideKeyboard();
+              }
+            }}
+          >
+            <div style={{ margin: `${dimens.marginTop}px ${dimens.marginHorizontal}px` }}>
+              <AppInput
+                color={urlValida === true ? VERDE : primario}
+                controller={urlTextController}
+                fontSize={18}
+                height={43}
+                hint="URL"
+                icon={search}
+                obscureText={false}
+                dimens={dimens}
+                onChanged={onUrlChanged}
+                onSubmitted={validar}
+                textInputAction="send"
+              />
+            </div>
+            <div
+              style={{
+                margin: `0 ${dimens.marginHorizontal}px ${dimens.marginBottom}px`,
+                height: dimens.controlHeight,
+              }}
+            >
+              <AppButton text="VALIDAR" {...BOTON} color={primario} onPressed={validar} />
+            </div>
+            <div
+              style={{
+                margin: `0 ${dimens.marginHorizontal}px ${keyboardHeight}px`,
+                height: dimens.controlHeight,
+              }}
+            >
+              <AppButton
+                text="LEER QR"
+                {...BOTON}
+                color={primario}
+                onPressed={() => void _scanner()}
+              />
+            </div>
+          </div>
+        </LELoadingProgressHUD>
+      </IonContent>
+      {urlValida === true ? (
+        <IonFooter>
+          <div
+            style={{
+              background: '#FFFFFF',
+              padding: `${dimens.marginTop}px ${dimens.marginHorizontal}px ${dimens.marginBottom}px`,
+            }}
+          >
+            <div style={{ height: dimens.controlHeight }}>
+              <AppButton
+                text="GUARDAR"
+                {...BOTON}
+                color={VERDE}
+                onPressed={() => void _guardarDatos()}
+              />
+            </div>
+          </div>
+        </IonFooter>
+      ) : null}
+    </IonPage>
+  );
+}
+
+function mensajeDe(error: unknown): string {
+  if (error instanceof Error && error.message !== '') {
+    return error.message;
+  }
+  return String(error);
 }

@@ -1,3 +1,245 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, hourglassOutline, search } from 'ionicons/icons';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
+import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
+import { AppPantallaVacia } from '../components/app_pantalla_vacia';
+import { useBloc } from '../components/holder_registry';
+import { TextController } from '../components/text_controller';
+import { useBackButton } from '../components/use_back_button';
+import { useObservable } from '../components/use_observable';
+import { LELoadingController } from '../loading/le_loading_controller';
+import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
+import { appShell } from '../platform/app_shell';
+import { ScannerPlatformError } from '../platform/code_scanner';
+import { MessageError } from '../util/message_error';
+import { Navegacion } from '../util/navegacion';
+import { Util } from '../util/util_ui';
+import { EntrySheet, type EntrySheetHandle } from './entry_sheet';
+import { NotaVentaDrawer } from './nota_venta_drawer';
+import { SCAN_SETTINGS } from './scan_settings';
+import { ScannerContext } from './scanner_context';
+
 export function NotaVentaScreen() {
-  return null;
+  const scanner = useContext(ScannerContext);
+  const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
+  const notaVentaBloc = useBloc(NotaVentaBloc);
+  const [loadingController] = useState(() => new LELoadingController());
+  const [textController] = useState(() => new TextController());
+  const pageId = useId();
+  const menuId = `drawer${pageId}`;
+  const contentId = `contenido${pageId}`;
+  const esNota = useRef(false);
+  const limpiarAlCerrar = useRef(true);
+  const sheet = useRef<EntrySheetHandle>(null);
+  const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
+
+  useEffect(
+    () => () => {
+      textController.dispose();
+      loadingController.dispose();
+    },
+    [textController, loadingController],
+  );
+
+  const mostrarError = (error: unknown) =>
+    Util.showAlertDialog('error', String(error), 'Aceptar', 'Error');
+
+  const alCerrarHoja = () => {
+    if (limpiarAlCerrar.current) {
+      textController.clear();
+      notaVentaBloc.updateCodigoBarra('');
+    }
+  };
+
+  const _consultaNota = async () => {
+    loadingController.show('Consultando nota de venta...');
+    try {
+      await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
+    } finally {
+      loadingController.hide();
+    }
+  };
+
+  const _validaArticulo = async () => {
+    loadingController.show('Validando articulo...');
+    try {
+      await notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
+    } finally {
+      loadingController.hide();
+    }
+  };
+
+  const fallo = (error: unknown) => {
+    limpiarAlCerrar.current = true;
+    _showBottomSheetBusqueda();
+    void mostrarError(error);
+  };
+
+  const confirmar = async () => {
+    limpiarAlCerrar.current = false;
+    sheet.current?.close();
+    const modoNota = esNota.current;
+    try {
+      await (modoNota ? _consultaNota() : _validaArticulo());
+    } catch (error) {
+      fallo(error);
+      return;
+    }
+    limpiarAlCerrar.current = true;
+    textController.clear();
+    notaVentaBloc.updateCodigoBarra('');
+    if (!modoNota) {
+      showDialogValidarArticulo();
+    }
+  };
+
+  const _consultaNotaScannerBottomSheet = async () => {
+    let outcome: Awaited<ReturnType<typeof scanner.scan>>;
+    try {
+      outcome = await scanner.scan(SCAN_SETTINGS);
+      if (outcome.kind === 'error') {
+        throw new MessageError(outcome.rawContent);
+      }
+    } catch (error) {
+      if (error instanceof ScannerPlatformError) {
+        console.log(String(error));
+      }
+      fallo(error);
+      return;
+    }
+    if (outcome.kind === 'cancelled') {
+      return;
+    }
+    console.log(`Barcode => ${outcome.rawContent}`);
+    textController.text = outcome.rawContent;
+    notaVentaBloc.updateCodigoBarra(outcome.rawContent);
+    await confirmar();
+  };
+
+  const _showBottomSheetBusqueda = () => sheet.current?.open(esNota.current);
+
+  const showDialogValidarArticulo = () => {
+    const texto = `Articulo : ${notaVentaBloc.getDescripcionArticulo()} \n Cantidad : ${notaVentaBloc.getCantidadArticulo()} \n\n¿Desea validar otro artículo?`;
+    void Util.showSimpleDialog(
+      'info',
+      texto,
+      () => {
+        Util.closeDialog();
+        esNota.current = false;
+        _showBottomSheetBusqueda();
+      },
+      () => Util.closeDialog(),
+      'Si',
+      'No',
+      '',
+    );
+  };
+
+  const _resetData = () => {
+    notaVentaBloc.updateCantidadArticulo('');
+    notaVentaBloc.updateCodigoBarra('');
+    notaVentaBloc.updateDescripcionArticulo('');
+    notaVentaBloc.updateListaNotasVenta(undefined);
+  };
+
+  const _irConexion = async () => {
+    await Navegacion.goToConexionServicio(false);
+    void datosGlobalesBloc.loadDatos();
+  };
+
+  const drawer = useRef<HTMLIonMenuElement>(null);
+  const _botonAtras = async () => {
+    if (await drawer.current?.isOpen()) {
+      await drawer.current?.close();
+      return;
+    }
+    void Util.showSimpleDialog(
+      'info',
+      '¿Seguro que desea salir de la aplicación?',
+      () => void appShell.exitApp(),
+      () => Util.closeDialog(),
+      'Si',
+      'No',
+      'Salir',
+    );
+  };
+  useBackButton(() => void _botonAtras());
+
+  return (
+    <IonPage>
+      <NotaVentaDrawer
+        ref={drawer}
+        menuId={menuId}
+        contentId={contentId}
+        onConexion={async () => {
+          await drawer.current?.close();
+          void _irConexion();
+        }}
+      />
+      <div className="ion-page" id={contentId}>
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            <IonTitle>Notas de venta</IonTitle>
+            <IonButtons slot="end">
+              <IonButton
+                aria-label={checkout ? 'Agregar nota de venta' : 'Buscar nota de venta'}
+                onClick={() => {
+                  esNota.current = true;
+                  _showBottomSheetBusqueda();
+                }}
+              >
+                <IonIcon slot="icon-only" icon={checkout ? add : search} style={{ fontSize: 24 }} />
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <LELoadingProgressHUD
+            controller={loadingController}
+            progressIndicator={<IonSpinner name="circular" />}
+            loadingIndicator={<IonSpinner name="circular" />}
+            emptyIcon={<IonIcon icon={hourglassOutline} />}
+            bacgroundColor="#FFFFFF"
+          >
+            {checkout ? (
+              <AppPantallaNotaVenta
+                bloc={notaVentaBloc}
+                onValidarArticulo={() => {
+                  esNota.current = false;
+                  _showBottomSheetBusqueda();
+                }}
+                onNuevoCheckout={_resetData}
+              />
+            ) : (
+              <AppPantallaVacia />
+            )}
+          </LELoadingProgressHUD>
+        </IonContent>
+        <EntrySheet
+          ref={sheet}
+          textController={textController}
+          bloc={notaVentaBloc}
+          onScan={() => void _consultaNotaScannerBottomSheet()}
+          onConfirm={() => void confirmar()}
+          onClosed={alCerrarHoja}
+        />
+      </div>
+    </IonPage>
+  );
 }
