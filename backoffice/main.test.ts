@@ -138,19 +138,17 @@ describe('the command line', () => {
       caso: 'a file that is not JSON',
       contenido: '[{"Folio":',
       texto: 'no es JSON válido',
-      codigo: 1,
     },
     {
       caso: 'a line without quantity',
       contenido: '[{"Folio":"Z","Partidas":[{"Codigo":"A"}]}]',
       texto: 'falta "Cantidad"',
-      codigo: 1,
     },
-  ])('--notas with $caso stops with a clear message', async ({ contenido, texto, codigo }) => {
+  ])('--notas with $caso stops with a clear message', async ({ contenido, texto }) => {
     const archivo = join(dir, 'mala.json');
     await writeFile(archivo, contenido);
     const proceso = lanzar(['--port', '0', '--db', ':memory:', '--notas', archivo]);
-    expect(await proceso.fin).toBe(codigo);
+    expect(await proceso.fin).toBe(1);
     expect(proceso.salida()).toContain(`No se cargaron las notas de ${archivo}`);
     expect(proceso.salida()).toContain(texto);
   });
