@@ -16,6 +16,8 @@ export function resultText(xml: string, name: string): string {
   parser.on('doctype', () =>
     parser.fail('a SOAP message must not contain a document type declaration'),
   );
+  // Matched by the name as written, not by namespace: the service writes its result element
+  // unprefixed in its default namespace, and an element under a prefix belongs to something else.
   parser.on('opentag', (tag) => {
     if (depth > 0) depth++;
     else if (!found && tag.name === name) {
