@@ -99,6 +99,7 @@ export function AppBottomSheet({
         }}
       />
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px' }}>
+        {/* Multi-line, as a single-line input would drop pasted line breaks without a word. */}
         <textarea
           ref={field.ref}
           onInput={field.onInput}
