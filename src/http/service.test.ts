@@ -280,6 +280,12 @@ describe('failures of the call', () => {
     // Without a charset the body is read as ISO-8859-1, byte by byte.
     [503, [], 'é', 'Error 503 => Ã©'],
     [200, XML_UTF8, '<r><Otro>1</Otro></r>', 'Index out of range'],
+    [
+      200,
+      XML_UTF8,
+      '<r xmlns:t="urn:t"><t:ValidarResult>{}</t:ValidarResult></r>',
+      'Index out of range',
+    ],
   ] as const)(
     'status %i gives a MessageError with the reply',
     async (status, headers, body, message) => {
