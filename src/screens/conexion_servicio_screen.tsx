@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack, hourglassOutline, search } from 'ionicons/icons';
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { type MouseEvent, useContext, useEffect, useMemo, useState } from 'react';
 import { catchError, map, of, switchMap, take } from 'rxjs';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
@@ -189,8 +189,15 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
   const validar = urlVacia ? undefined : () => void _validarServicio();
   const primario = CustomTheme.primaryColor;
 
+  // A tap beside the field takes the focus from it, which hides the keyboard.
+  const soltarFoco = (event: MouseEvent) => {
+    if (!(event.target instanceof Element && event.target.closest('input, button, ion-button'))) {
+      appShell.hideKeyboard();
+    }
+  };
+
   return (
-    <IonPage>
+    <IonPage onClick={soltarFoco}>
       <IonHeader>
         <IonToolbar>
           {esInicio ? null : (
@@ -211,16 +218,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
           emptyIcon={<IonIcon icon={hourglassOutline} />}
           bacgroundColor="#FFFFFF"
         >
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the field only hides the keyboard */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard itself needs no equivalent */}
-          <div
-            className="conexion-servicio"
-            onClick={(event) => {
-              if (!(event.target instanceof HTMLInputElement)) {
-                appShell.hideKeyboard();
-              }
-            }}
-          >
+          <div className="conexion-servicio">
             <div style={{ margin: `${dimens.marginTop}px ${dimens.marginHorizontal}px` }}>
               <AppInput
                 color={urlValida === true ? VERDE : primario}
