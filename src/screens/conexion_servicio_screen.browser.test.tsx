@@ -237,7 +237,7 @@ describe('back control', () => {
     history.back();
     await expect.element(alerta()).toHaveTextContent('Salir');
     await expect.element(alerta()).toHaveTextContent('¿Seguro que desea salir de la aplicación?');
-    await userEvent.click(page.getByRole('button', { name: 'No' }));
+    await userEvent.click(page.getByRole('button', { name: 'No', exact: true }));
     await expect.element(alerta()).not.toBeInTheDocument();
     await expect.element(validar()).toBeVisible();
   });
@@ -256,7 +256,7 @@ describe('back control', () => {
     await userEvent.click(page.getByRole('button', { name: 'Atrás' }));
     await expect.element(alerta()).toHaveTextContent('Regresar');
     await expect.element(alerta()).toHaveTextContent('¿Desea salir sin guardar?');
-    await userEvent.click(page.getByRole('button', { name: 'Si' }));
+    await userEvent.click(page.getByRole('button', { name: 'Si', exact: true }));
 
     await expect.poll(() => quitada).toBe(true);
     await expect.element(alerta()).not.toBeInTheDocument();
