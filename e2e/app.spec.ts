@@ -144,6 +144,7 @@ test('from the first start to a check-out, a refusal, a restart and back', async
     await expect(campoUrl(page)).toHaveValue(SERVICIO);
     await expect(boton(page, 'Atrás')).toBeVisible();
     await campoUrl(page).tap();
+    await page.keyboard.press('End');
     await page.keyboard.type('x');
     await capture(page, '15-conexion-desde-notas');
     await boton(page, 'Atrás').tap();

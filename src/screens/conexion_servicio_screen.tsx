@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -33,6 +32,7 @@ import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
+import { CircularProgress } from './circular_progress';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 
@@ -213,8 +213,8 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
       <IonContent>
         <LELoadingProgressHUD
           controller={loadingController}
-          progressIndicator={<IonSpinner name="circular" />}
-          loadingIndicator={<IonSpinner name="circular" />}
+          progressIndicator={<CircularProgress />}
+          loadingIndicator={<CircularProgress />}
           emptyIcon={<IonIcon icon={hourglassOutline} />}
           bacgroundColor="#FFFFFF"
         >

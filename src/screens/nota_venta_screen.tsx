@@ -6,7 +6,6 @@ import {
   IonIcon,
   IonMenuButton,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -27,6 +26,7 @@ import { ScannerPlatformError } from '../platform/code_scanner';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
+import { CircularProgress } from './circular_progress';
 import { EntrySheet, type EntrySheetHandle } from './entry_sheet';
 import { NotaVentaDrawer } from './nota_venta_drawer';
 import { SCAN_SETTINGS } from './scan_settings';
@@ -212,8 +212,8 @@ export function NotaVentaScreen() {
         <IonContent>
           <LELoadingProgressHUD
             controller={loadingController}
-            progressIndicator={<IonSpinner name="circular" />}
-            loadingIndicator={<IonSpinner name="circular" />}
+            progressIndicator={<CircularProgress />}
+            loadingIndicator={<CircularProgress />}
             emptyIcon={<IonIcon icon={hourglassOutline} />}
             bacgroundColor="#FFFFFF"
           >
