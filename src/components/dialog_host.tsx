@@ -54,10 +54,6 @@ export const Dialogos = {
   closeAll(): void {
     for (const dialog of [...dialogs].reverse()) remove(dialog.id);
   },
-
-  count(): number {
-    return dialogs.length;
-  },
 };
 
 function subscribe(listener: () => void): () => void {
