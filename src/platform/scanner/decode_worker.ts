@@ -3,7 +3,7 @@ import { prepareZXingModule, type ReadInputBarcodeFormat, readBarcodes } from 'z
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 
 export interface DecodeRequest {
-  frame: ImageBitmap;
+  frame: VideoFrame;
   formats: readonly string[];
 }
 
@@ -19,8 +19,8 @@ prepareZXingModule({
 
 let canvas: OffscreenCanvas | undefined;
 
-function pixels(frame: ImageBitmap): ImageData {
-  const { width, height } = frame;
+function pixels(frame: VideoFrame): ImageData {
+  const { displayWidth: width, displayHeight: height } = frame;
   if (!canvas || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
   }

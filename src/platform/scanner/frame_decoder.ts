@@ -37,17 +37,14 @@ export class FrameDecoder {
 
   private next(): void {
     if (this.stopped) return;
-    this.video.requestVideoFrameCallback(() => void this.send());
+    this.video.requestVideoFrameCallback(() => this.send());
   }
 
-  private async send(): Promise<void> {
+  private send(): void {
     if (this.stopped) return;
     try {
-      const frame = await createImageBitmap(this.video);
-      if (this.stopped) {
-        frame.close();
-        return;
-      }
+      // The frame goes over as it came from the camera; turning it into pixels is the worker's job.
+      const frame = new VideoFrame(this.video);
       const request: DecodeRequest = { frame, formats: this.formats };
       this.worker.postMessage(request, [frame]);
     } catch (error) {
