@@ -25,7 +25,6 @@ import { LELoadingController } from '../loading/le_loading_controller';
 import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
-import { ScannerPlatformError } from '../platform/code_scanner';
 import { CustomTheme } from '../res/custom_theme';
 import { Dimens } from '../res/dimens';
 import { FormatException } from '../util/format_error';
@@ -146,9 +145,8 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
       await _validarServicio();
     } catch (error) {
       conexionServicioBloc.setBarcode('');
-      if (error instanceof ScannerPlatformError) {
-        void mostrarError(error.message || String(error));
-      } else if (!(error instanceof FormatException)) {
+      // A code that holds no encoded address is passed over in silence.
+      if (!(error instanceof FormatException)) {
         void mostrarError(mensajeDe(error));
       }
     }
@@ -159,7 +157,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
       void Util.showSimpleDialog(
         'info',
         '¿Seguro que desea salir de la aplicación?',
-        () => appShell.exitApp(),
+        () => void appShell.exitApp(),
         () => Util.closeDialog(),
         'Si',
         'No',

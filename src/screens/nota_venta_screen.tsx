@@ -132,7 +132,9 @@ export function NotaVentaScreen() {
   const _showBottomSheetBusqueda = () => sheet.current?.open(esNota.current);
 
   const showDialogValidarArticulo = () => {
-    const texto = `Articulo : ${notaVentaBloc.getDescripcionArticulo()} \n Cantidad : ${notaVentaBloc.getCantidadArticulo()} \n\n¿Desea validar otro artículo?`;
+    const articulo = notaVentaBloc.getDescripcionArticulo() ?? '';
+    const cantidad = notaVentaBloc.getCantidadArticulo() ?? '';
+    const texto = `Articulo : ${articulo} \n Cantidad : ${cantidad} \n\n¿Desea validar otro artículo?`;
     void Util.showSimpleDialog(
       'info',
       texto,
