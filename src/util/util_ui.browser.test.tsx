@@ -1,3 +1,4 @@
+import { IonApp, IonModal } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -209,4 +210,22 @@ describe('stacked dialogs and the back control', () => {
     await goBack();
     await vi.waitFor(() => expect(pageBack).toHaveBeenCalledOnce());
   });
+});
+
+test('a notice opens above an open sheet, and its button works there', async () => {
+  const screen = await render(
+    <IonApp>
+      <IonModal isOpen breakpoints={[0, 1]} initialBreakpoint={1}>
+        <input aria-label="Folio" />
+      </IonModal>
+    </IonApp>,
+  );
+  await expect.element(screen.getByLabelText('Folio')).toBeVisible();
+  void Util.showAlertDialog('error', 'Exception: rechazado', 'Aceptar', 'Error');
+  await expect.element(dialog()).toBeVisible();
+  await goBack();
+  await expect.element(dialog()).toBeVisible();
+  await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
+  await expect.element(dialog()).not.toBeInTheDocument();
+  await expect.element(screen.getByLabelText('Folio')).toBeVisible();
 });
