@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
@@ -29,11 +30,11 @@ test('each holder is made once, shared by every reader, and closed when the prov
   for (const [index, holder] of first[0].entries()) expect(second[0][index]).toBe(holder);
 
   const completed: string[] = [];
-  const streams = [
+  const streams: [string, Observable<unknown>][] = [
     ['datosEmpresa', datos.datosEmpresa.stream],
     ['url', conexion.url.stream],
     ['listaNotasVenta', notaVenta.listaNotasVenta.stream],
-  ] as const;
+  ];
   for (const [name, stream] of streams) stream.subscribe({ complete: () => completed.push(name) });
   expect(completed).toEqual([]);
   await screen.unmount();
