@@ -94,6 +94,17 @@ const scanner = (page: Page) => page.locator('.code-scanner');
 const addressField = (page: Page) => page.getByRole('textbox', { name: 'URL' });
 const folioField = (page: Page) => page.getByRole('textbox', { name: 'Nota de venta' });
 
+/** The scanner's own code, which the app fetches only once a scan starts. */
+function scannerFilesLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /code_scanner\.web|decode_worker|zxing/.test(name))
+      .sort(),
+  );
+}
+
 async function expectCameraReleased(page: Page, opened: number): Promise<void> {
   await expect(scanner(page)).toHaveCount(0);
   expect(await page.evaluate(() => window.cameraWatch.opened())).toBe(opened);
@@ -119,10 +130,15 @@ scannerTest.describe('camera scanner', () => {
     async ({ openApp }) => {
       const page = await openApp({ frame: qrFrame(codificaUrl(SERVICE)) });
       await expect(addressField(page)).toHaveValue('');
+      expect(await scannerFilesLoaded(page)).toEqual([]);
       await page.getByRole('button', { name: 'LEER QR' }).tap();
       await expect(addressField(page)).toHaveValue(SERVICE);
       await expect(page.getByRole('button', { name: 'GUARDAR' })).toBeVisible();
       await expectCameraReleased(page, 1);
+      expect(await scannerFilesLoaded(page)).toEqual([
+        expect.stringMatching(/code_scanner\.web-[\w-]+\.js$/),
+        expect.stringMatching(/decode_worker-[\w-]+\.js$/),
+      ]);
     },
   );
 

@@ -1,7 +1,12 @@
 // The packaged app's scanner: the native camera and decoder, under our own controls.
 
 import type { PluginListenerHandle } from '@capacitor/core';
-import { type BarcodeFormat, BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
+import {
+  type BarcodeFormat,
+  BarcodeScanner,
+  type BarcodeScannerPlugin,
+  LensFacing,
+} from '@capacitor-mlkit/barcode-scanning';
 import {
   type CodeScanner,
   ScannerPlatformError,
@@ -11,6 +16,19 @@ import {
 import { permissionRefused } from './scanner/camera_error';
 import { restoreApp, showCameraBehindApp } from './scanner/native_overlay';
 import { ScannerView } from './scanner/scanner_view';
+
+/** What the scanner uses of the native plugin; component tests stand in for the camera. */
+export type NativeScannerPlugin = Pick<
+  BarcodeScannerPlugin,
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'addListener'
+  | 'startScan'
+  | 'stopScan'
+  | 'isTorchAvailable'
+  | 'enableTorch'
+  | 'disableTorch'
+>;
 
 const CANCELLED: ScanOutcome = { kind: 'cancelled', rawContent: '' };
 
@@ -24,15 +42,14 @@ function pluginError(error: unknown): ScannerPlatformError {
   );
 }
 
-async function askCameraPermission(): Promise<void> {
-  let { camera } = await BarcodeScanner.checkPermissions();
-  if (camera !== 'granted' && camera !== 'limited') {
-    ({ camera } = await BarcodeScanner.requestPermissions());
-  }
-  if (camera !== 'granted' && camera !== 'limited') throw permissionRefused(`camera: ${camera}`);
+async function askCameraPermission(plugin: NativeScannerPlugin): Promise<void> {
+  const granted = (camera: string) => camera === 'granted' || camera === 'limited';
+  let { camera } = await plugin.checkPermissions();
+  if (!granted(camera)) ({ camera } = await plugin.requestPermissions());
+  if (!granted(camera)) throw permissionRefused(`camera: ${camera}`);
 }
 
-function runScan(settings: ScanSettings): Promise<ScanOutcome> {
+function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<ScanOutcome> {
   return new Promise<ScanOutcome>((resolve, reject) => {
     const view = new ScannerView(settings, false);
     const handles: PluginListenerHandle[] = [];
@@ -40,7 +57,7 @@ function runScan(settings: ScanSettings): Promise<ScanOutcome> {
     const release = () =>
       Promise.allSettled([
         ...handles.splice(0).map((handle) => handle.remove()),
-        BarcodeScanner.stopScan(),
+        plugin.stopScan(),
       ]);
     const close = async () => {
       closed = true;
@@ -59,43 +76,47 @@ function runScan(settings: ScanSettings): Promise<ScanOutcome> {
     showCameraBehindApp();
     const start = async () => {
       handles.push(
-        await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
+        await plugin.addListener('barcodesScanned', ({ barcodes }) => {
           const [first] = barcodes;
           if (first) finish({ kind: 'barcode', rawContent: first.rawValue });
         }),
-        await BarcodeScanner.addListener('scanError', ({ message }) => {
+        await plugin.addListener('scanError', ({ message }) => {
           finish({ kind: 'error', rawContent: message });
         }),
       );
       if (closed) return void release();
-      await BarcodeScanner.startScan({
+      await plugin.startScan({
         formats: settings.formats.length > 0 ? (settings.formats as BarcodeFormat[]) : undefined,
         lensFacing: settings.useFrontCamera ? LensFacing.Front : LensFacing.Back,
       });
+      // "cancelar" while the camera was starting: it started after close() stopped it.
       if (closed) return void release();
-      const { available } = await BarcodeScanner.isTorchAvailable();
+      const { available } = await plugin.isTorchAvailable();
       if (!available || closed) return;
-      view.offerTorch((on) => (on ? BarcodeScanner.enableTorch() : BarcodeScanner.disableTorch()));
+      view.offerTorch((on) => (on ? plugin.enableTorch() : plugin.disableTorch()));
       if (settings.torchOnOpen) await view.switchTorch();
     };
     start().catch(fail);
   });
 }
 
-let open = false;
+export function createNativeCodeScanner(plugin: NativeScannerPlugin): CodeScanner {
+  let open = false;
+  return {
+    async scan(settings) {
+      // A second request while the scanner is up (a double tap) must not read the same code twice.
+      if (open) return CANCELLED;
+      open = true;
+      try {
+        await askCameraPermission(plugin).catch((error: unknown) => {
+          throw pluginError(error);
+        });
+        return await runScan(plugin, settings);
+      } finally {
+        open = false;
+      }
+    },
+  };
+}
 
-export const nativeCodeScanner: CodeScanner = {
-  async scan(settings) {
-    // A second request while the scanner is up (a double tap) must not read the same code twice.
-    if (open) return CANCELLED;
-    open = true;
-    try {
-      await askCameraPermission().catch((error: unknown) => {
-        throw pluginError(error);
-      });
-      return await runScan(settings);
-    } finally {
-      open = false;
-    }
-  },
-};
+export const nativeCodeScanner: CodeScanner = createNativeCodeScanner(BarcodeScanner);
