@@ -80,6 +80,27 @@ describe('enabling', () => {
   });
 });
 
+describe('reload from the company record', () => {
+  test.each([
+    ['a record holding a QR code replaces', 'CODIGOQR', SERVICIO.acepta, 'CODIGOQR'],
+    ['a record without a QR code leaves', '', 'http://escrita.example', 'anterior'],
+  ])("%s the holder's address and code", async (_caso, urlCodificada, url, barcode) => {
+    const { conexionServicioBloc } = await showScreen(
+      () => <ConexionServicioScreen esInicio />,
+      ({ datosGlobalesBloc, conexionServicioBloc }) => {
+        const datos = registro(SERVICIO.acepta);
+        datos.urlCodificada = urlCodificada;
+        datosGlobalesBloc.datosEmpresa.publish(datos);
+        conexionServicioBloc.updateUrl('http://escrita.example');
+        conexionServicioBloc.setBarcode('anterior');
+      },
+    );
+    await expect.element(validar()).toBeVisible();
+    await expect.poll(() => conexionServicioBloc.getUrl()).toBe(url);
+    expect(conexionServicioBloc.barcode.value).toBe(barcode);
+  });
+});
+
 describe('service check', () => {
   test('an accepted address turns the outline green and shows the save button', async () => {
     const { conexionServicioBloc } = await inicioSinDatos();

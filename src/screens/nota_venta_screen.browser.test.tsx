@@ -153,6 +153,20 @@ describe('validating an article', () => {
     await expect.element(entrada()).toHaveValue('');
   });
 
+  test('a refused code reopens the article sheet with the code and shows "Error"', async () => {
+    const { datosGlobalesBloc, notaVentaBloc } = await notaVenta();
+    await consultarFolio('A-17');
+    await expect.element(panel()).toBeVisible();
+    datosGlobalesBloc.datosEmpresa.publish(registro(SERVICIO.rechaza));
+    await validarArticulo('7501000111206');
+
+    await expect.element(alerta()).toHaveTextContent('Exception: El articulo no esta en las notas');
+    await expect.poll(hojaAbierta).toBe(true);
+    await expect.element(page.getByText('Codigo de articulo')).toBeVisible();
+    await expect.element(entrada()).toHaveValue('7501000111206');
+    expect(notaVentaBloc.codigoBarra.value).toBe('7501000111206');
+  });
+
   test('"No" closes the question and leaves the panel as it was', async () => {
     await notaVenta();
     await consultarFolio('A-17');
