@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
 import type { ScanSettings } from './code_scanner';
 import { ScannerPlatformError } from './code_scanner';
-import { createWebCodeScanner, type OpenCamera } from './code_scanner.web';
+import { createWebCodeScanner, type OpenCamera, webCodeScanner } from './code_scanner.web';
 
 const SETTINGS: ScanSettings = {
   cancelText: 'cancelar',
@@ -172,6 +172,20 @@ describe('web code scanner', () => {
     expect(failure).toMatchObject({ code, message });
     expect(String(failure).startsWith(message)).toBe(true);
     expect(scannerView()).toBeNull();
+  });
+
+  test('a page opened over plain http, which browsers deny the camera, says so', async () => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+    try {
+      const failure = await webCodeScanner.scan(SETTINGS).catch((error: unknown) => error);
+      expect(failure).toMatchObject({
+        code: 'CAMERA_UNAVAILABLE',
+        message: 'La cámara solo está disponible si la aplicación se abre por https.',
+      });
+      expect(scannerView()).toBeNull();
+    } finally {
+      Reflect.deleteProperty(navigator, 'mediaDevices');
+    }
   });
 
   test('the torch control is hidden when the camera has no torch', async () => {
