@@ -33,6 +33,7 @@ export function App() {
 
 /** Locks the orientation, then shows the application in `container`. */
 export async function iniciar(container: HTMLElement): Promise<Root> {
+  appShell.startBackControl();
   try {
     await appShell.lockPortrait();
   } catch (error) {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircleOutline, closeOutline, informationCircleOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import './alert_box.css';
 
 /** The kind of a dialog decides the icon above its title. */
@@ -33,14 +33,20 @@ const ICONS: Record<AlertKind, string> = {
 export function AlertBox({ kind, title, text, buttons, onClose, onVeilTap }: AlertBoxProps) {
   const titleId = useId();
   const textId = useId();
+  const box = useRef<HTMLDivElement>(null);
+  // Takes the focus from whatever lies beneath, so typing or the keyboard's action key no longer
+  // reaches a field under the veil.
+  useEffect(() => box.current?.focus(), []);
   return (
     <div className="alert-box-layer">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the veil only answers taps beside the dialog */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the back control stands for it on the keyboard */}
       <div className="alert-box-veil" data-testid="alert-box-veil" onClick={onVeilTap} />
       <div
+        ref={box}
         className="alert-box"
         role="alertdialog"
+        tabIndex={-1}
         aria-modal="true"
         aria-labelledby={title === '' ? undefined : titleId}
         aria-describedby={textId}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { appShell, BackPriority } from '../platform/app_shell';
 import { AlertBox, type AlertBoxProps } from './alert_box';
 
@@ -64,8 +64,20 @@ function subscribe(listener: () => void): () => void {
 /** Draws the open dialogs; mounted once, above the page stack. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => dialogs);
+  const host = useRef<HTMLDivElement>(null);
+  // An open Ionic sheet pulls every focus outside itself back in; focus that lands in one of
+  // our dialogs, which stand above the sheet, is kept from that trap.
+  useEffect(() => {
+    const keep = (event: FocusEvent) => {
+      if (event.target instanceof Node && host.current?.contains(event.target)) {
+        event.stopPropagation();
+      }
+    };
+    window.addEventListener('focus', keep, true);
+    return () => window.removeEventListener('focus', keep, true);
+  }, []);
   return (
-    <div className="dialog-host">
+    <div className="dialog-host" ref={host}>
       {open.map((dialog) => (
         <AlertBox key={dialog.id} {...dialog.props} />
       ))}

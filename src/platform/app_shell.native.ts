@@ -9,7 +9,7 @@ let listening = false;
 
 // With a listener present Android no longer leaves the page on back; the request goes to the
 // registered handlers instead.
-function listenBackButton(): void {
+function startBackControl(): void {
   if (listening) return;
   listening = true;
   void App.addListener('backButton', dispatchBackRequest);
@@ -22,8 +22,9 @@ export const nativeAppShell: AppShell = {
   async lockPortrait() {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   },
+  startBackControl,
   onBackButton(handler, priority: number = BackPriority.page) {
-    listenBackButton();
+    startBackControl();
     return listenBackRequests(handler, priority);
   },
   onClosed() {

@@ -13,6 +13,8 @@ export interface AppShell {
   exitApp(): Promise<void>;
   /** Allows only the upright portrait orientation; rejects where the platform refuses. */
   lockPortrait(): Promise<void>;
+  /** Takes over the device's back control, so that it never leaves the app by itself. */
+  startBackControl(): void;
   /**
    * Registers a handler for the device's back control. Among equal priorities the latest
    * registration wins, so the topmost page's handler runs. Returns the unregistration.

@@ -9,7 +9,7 @@ let guarding = false;
 
 // A guard entry on top of the history keeps the browser's back action inside the app: each
 // back consumes it, and it is put back at once.
-function guardHistory(): void {
+function startBackControl(): void {
   if (guarding) return;
   guarding = true;
   history.pushState({ veltraGuard: true }, '');
@@ -34,8 +34,9 @@ export const webAppShell: AppShell = {
   async lockPortrait() {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   },
+  startBackControl,
   onBackButton(handler, priority: number = BackPriority.page) {
-    guardHistory();
+    startBackControl();
     return listenBackRequests(handler, priority);
   },
   onClosed(listener) {

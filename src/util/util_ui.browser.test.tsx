@@ -221,8 +221,13 @@ test('a notice opens above an open sheet, and its button works there', async () 
     </IonApp>,
   );
   await expect.element(screen.getByLabelText('Folio')).toBeVisible();
+  const folio = screen.getByLabelText('Folio').element() as HTMLInputElement;
+  folio.focus();
+  expect(document.activeElement).toBe(folio);
   void Util.showAlertDialog('error', 'Exception: rechazado', 'Aceptar', 'Error');
   await expect.element(dialog()).toBeVisible();
+  await userEvent.keyboard('12');
+  expect(folio).toHaveValue('');
   await goBack();
   await expect.element(dialog()).toBeVisible();
   await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
