@@ -276,4 +276,22 @@ describe('back control and drawer', () => {
       .poll(() => datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada)
       .toBe('http://nueva.example/Funciones.svc');
   });
+
+  test('saving there puts a new sales-note page over this one and reloads the record', async () => {
+    const { datosGlobalesBloc, conexionServicioBloc } = await notaVenta();
+    // As the splash screen leaves it.
+    conexionServicioBloc.updateUrl(SERVICIO.acepta);
+    const registros: unknown[] = [];
+    datosGlobalesBloc.datosEmpresa.stream.subscribe((datos) => registros.push(datos));
+    await userEvent.click(page.getByRole('button', { name: 'menu' }));
+    await userEvent.click(page.getByRole('button', { name: 'Conexión' }));
+    await userEvent.click(page.getByRole('button', { name: 'VALIDAR' }));
+    await userEvent.click(page.getByRole('button', { name: 'GUARDAR' }));
+
+    await expect.element(page.getByRole('textbox', { name: 'URL' })).not.toBeInTheDocument();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+    // The replayed record, the saved one, then the one read back from the store.
+    await expect.poll(() => registros.length).toBe(3);
+    expect(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada).toBe(SERVICIO.acepta);
+  });
 });
