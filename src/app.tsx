@@ -10,20 +10,25 @@ import { Navegacion } from './util/navegacion';
 /** The page stack over the shared holders, and the dialogs above both. */
 export function App() {
   const [cerrada, setCerrada] = useState(false);
-  useEffect(
-    () =>
-      appShell.onClosed(() => {
-        Dialogos.closeAll();
-        setCerrada(true);
-      }),
-    [],
-  );
+  // Made once: a new root given to the page stack would start it over.
+  const [root] = useState(Navegacion.root);
+  useEffect(() => {
+    const release = appShell.onClosed(() => {
+      Dialogos.closeAll();
+      setCerrada(true);
+    });
+    // The dialogs stand on the page stack; they go with it.
+    return () => {
+      release();
+      Dialogos.closeAll();
+    };
+  }, []);
   if (cerrada) return <ClosedPage />;
   return (
     <>
       <IonApp>
         <HolderRegistryProvider>
-          <IonNav ref={Navegacion.attach} root={Navegacion.root()} swipeGesture={false} />
+          <IonNav ref={Navegacion.attach} root={root} swipeGesture={false} />
         </HolderRegistryProvider>
       </IonApp>
       <DialogHost />
