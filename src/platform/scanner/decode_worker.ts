@@ -26,8 +26,12 @@ function pixels(frame: VideoFrame): ImageData {
   }
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('Sin contexto 2D para leer la imagen');
-  context.drawImage(frame, 0, 0);
-  frame.close();
+  try {
+    context.drawImage(frame, 0, 0);
+  } finally {
+    // An unclosed frame holds one of the camera's few buffers and stalls the picture.
+    frame.close();
+  }
   return context.getImageData(0, 0, width, height);
 }
 

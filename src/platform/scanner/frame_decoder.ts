@@ -21,7 +21,8 @@ export class FrameDecoder {
       this.next();
     });
     this.worker.addEventListener('error', (event) => {
-      this.reply({ failure: event.message || 'El lector de códigos no pudo iniciarse.' });
+      const details = event.message ? `: ${event.message}` : '.';
+      this.reply({ failure: `El lector de códigos no pudo iniciarse${details}` });
     });
     this.next();
   }
@@ -42,12 +43,14 @@ export class FrameDecoder {
 
   private send(): void {
     if (this.stopped) return;
+    let frame: VideoFrame | undefined;
     try {
       // The frame goes over as it came from the camera; turning it into pixels is the worker's job.
-      const frame = new VideoFrame(this.video);
+      frame = new VideoFrame(this.video);
       const request: DecodeRequest = { frame, formats: this.formats };
       this.worker.postMessage(request, [frame]);
     } catch (error) {
+      frame?.close();
       // Chromium announces the first frames before they can be copied; the next one will do.
       if (error instanceof DOMException && error.name === 'InvalidStateError') this.next();
       else this.reply({ failure: `No se pudo leer la imagen: ${String(error)}` });
