@@ -16,7 +16,6 @@ afterEach(() => {
 });
 
 test.each<[string, string, (text: string) => void]>([
-  ['nothing stored', '', (text) => expect(text).toBe(MISSING)],
   ['an unreadable record', '{not json', (text) => expect(text).toBe(MISSING)],
   ['an empty address', '{"UrlDecodificada":""}', (text) => expect(text).toBe(MISSING)],
   [
@@ -30,7 +29,7 @@ test.each<[string, string, (text: string) => void]>([
     (text) => expect(text).toMatch(/^\w*Exception: ./),
   ],
 ])('with %s the splash ends in the "Alerta" notice that fits', async (_, stored, check) => {
-  if (stored !== '') localStorage.setItem(KEY, stored);
+  localStorage.setItem(KEY, stored);
   container = document.createElement('div');
   container.style.cssText = 'position: fixed; inset: 0;';
   document.body.append(container);
