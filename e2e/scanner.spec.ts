@@ -107,7 +107,8 @@ function scannerFilesLoaded(page: Page): Promise<string[]> {
 
 async function expectCameraReleased(page: Page, opened: number): Promise<void> {
   await expect(scanner(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.cameraWatch.opened())).toBe(opened);
+  // A camera granted after the scan ended still counts, and must be stopped too.
+  await expect.poll(() => page.evaluate(() => window.cameraWatch.opened())).toBe(opened);
   await expect.poll(() => page.evaluate(() => window.cameraWatch.live())).toBe(0);
 }
 
@@ -153,7 +154,7 @@ scannerTest.describe('camera scanner', () => {
   });
 
   scannerTest(
-    'a frame without a code keeps scanning; "cancelar" changes nothing',
+    'a frame without a code keeps scanning; "cancelar" or back changes nothing',
     async ({ openApp }) => {
       const page = await openApp({ frame: blankFrame() });
       const typed = 'http://127.0.0.1:8790/otro';
@@ -176,6 +177,14 @@ scannerTest.describe('camera scanner', () => {
       await expectCameraReleased(page, 2);
       await expect(folioField(page)).toHaveValue('NV-1001');
       await expect(page.getByRole('button', { name: 'Buscar nota de venta' })).toBeVisible();
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+      // The back control ends the scan like "cancelar", before the sheet or the page hear of it.
+      await page.getByRole('button', { name: 'Escanear' }).tap();
+      await expect(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+      await page.goBack();
+      await expectCameraReleased(page, 3);
+      await expect(folioField(page)).toHaveValue('NV-1001');
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     },
   );
