@@ -176,6 +176,8 @@ scannerTest.describe('camera scanner', () => {
       await page.getByRole('button', { name: 'cancelar' }).tap();
       await expectCameraReleased(page, 2);
       await expect(folioField(page)).toHaveValue('NV-1001');
+      // Focus pulled into the field would raise the phone's keyboard over the sheet.
+      await expect(page.getByRole('button', { name: 'Escanear' })).toBeFocused();
       await expect(page.getByRole('button', { name: 'Buscar nota de venta' })).toBeVisible();
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
 

@@ -42,6 +42,9 @@ function button(text: string): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = text;
+  // An open Ionic sheet pulls any focus outside it back inside, onto its own field, which on a
+  // phone raises the keyboard: a tap here leaves the focus where it was.
+  element.addEventListener('pointerdown', (event) => event.preventDefault());
   return element;
 }
 
