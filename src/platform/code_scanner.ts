@@ -6,7 +6,7 @@ export interface ScanSettings {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
-  /** Empty means every format the platform can read. */
+  /** Empty means every format the platform can read; otherwise the platform's own format names. */
   formats: readonly string[];
   useFrontCamera: boolean;
   torchOnOpen: boolean;
