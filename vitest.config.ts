@@ -13,6 +13,23 @@ const CHROMIUM_ARGS = [
 
 export default defineConfig({
   plugins: [react()],
+  // Pre-bundled up front so a first run never reloads the browser mid-test.
+  optimizeDeps: {
+    include: [
+      '@capacitor/app',
+      '@capacitor/core',
+      '@capacitor/keyboard',
+      '@capacitor/preferences',
+      '@capacitor/screen-orientation',
+      '@capacitor-mlkit/barcode-scanning',
+      '@ionic/react',
+      'ionicons/icons',
+      'react-dom/client',
+      'rxjs',
+      'saxes',
+      'zxing-wasm/reader',
+    ],
+  },
   test: {
     projects: [
       {
