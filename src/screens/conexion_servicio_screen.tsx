@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, hourglassOutline, search } from 'ionicons/icons';
+import { chevronBack, search } from 'ionicons/icons';
 import { type MouseEvent, useContext, useEffect, useMemo, useState } from 'react';
 import { catchError, map, of, switchMap, take } from 'rxjs';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
@@ -22,7 +22,6 @@ import { useBackButton } from '../components/use_back_button';
 import { useKeyboardHeight } from '../components/use_keyboard_height';
 import { useObservable } from '../components/use_observable';
 import { LELoadingController } from '../loading/le_loading_controller';
-import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
 import { CustomTheme } from '../res/custom_theme';
@@ -31,9 +30,10 @@ import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
-import { CircularProgress } from './circular_progress';
+import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
+import { ScreenLoading } from './screen_loading';
 
 const VERDE = '#4CAF50';
 const BOTON = {
@@ -154,15 +154,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
 
   const _botonAtras = () => {
     if (esInicio) {
-      void Util.showSimpleDialog(
-        'info',
-        '¿Seguro que desea salir de la aplicación?',
-        () => void appShell.exitApp(),
-        () => Util.closeDialog(),
-        'Si',
-        'No',
-        'Salir',
-      );
+      preguntarSalir();
       return;
     }
     void Util.showSimpleDialog(
@@ -209,13 +201,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <LELoadingProgressHUD
-          controller={loadingController}
-          progressIndicator={<CircularProgress />}
-          loadingIndicator={<CircularProgress />}
-          emptyIcon={<IonIcon icon={hourglassOutline} />}
-          bacgroundColor="#FFFFFF"
-        >
+        <ScreenLoading controller={loadingController}>
           <div className="conexion-servicio">
             <div style={{ margin: `${dimens.marginTop}px ${dimens.marginHorizontal}px` }}>
               <AppInput
@@ -254,7 +240,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
               />
             </div>
           </div>
-        </LELoadingProgressHUD>
+        </ScreenLoading>
       </IonContent>
       {urlValida === true ? (
         <IonFooter>

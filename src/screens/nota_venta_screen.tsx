@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, hourglassOutline, search } from 'ionicons/icons';
+import { add, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
@@ -20,17 +20,16 @@ import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
 import { LELoadingController } from '../loading/le_loading_controller';
-import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
-import { appShell } from '../platform/app_shell';
 import { ScannerPlatformError } from '../platform/code_scanner';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
-import { CircularProgress } from './circular_progress';
 import { EntrySheet, type EntrySheetHandle } from './entry_sheet';
 import { NotaVentaDrawer } from './nota_venta_drawer';
+import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
+import { ScreenLoading } from './screen_loading';
 
 export function NotaVentaScreen() {
   const scanner = useContext(ScannerContext);
@@ -168,15 +167,7 @@ export function NotaVentaScreen() {
       await drawer.current?.close();
       return;
     }
-    void Util.showSimpleDialog(
-      'info',
-      '¿Seguro que desea salir de la aplicación?',
-      () => void appShell.exitApp(),
-      () => Util.closeDialog(),
-      'Si',
-      'No',
-      'Salir',
-    );
+    preguntarSalir();
   };
   useBackButton(() => void _botonAtras());
 
@@ -212,13 +203,7 @@ export function NotaVentaScreen() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <LELoadingProgressHUD
-            controller={loadingController}
-            progressIndicator={<CircularProgress />}
-            loadingIndicator={<CircularProgress />}
-            emptyIcon={<IonIcon icon={hourglassOutline} />}
-            bacgroundColor="#FFFFFF"
-          >
+          <ScreenLoading controller={loadingController}>
             {checkout ? (
               <AppPantallaNotaVenta
                 bloc={notaVentaBloc}
@@ -231,7 +216,7 @@ export function NotaVentaScreen() {
             ) : (
               <AppPantallaVacia />
             )}
-          </LELoadingProgressHUD>
+          </ScreenLoading>
         </IonContent>
         <EntrySheet
           ref={sheet}

@@ -5,25 +5,13 @@ import iconoPrincipal from '../../assets/imagenes/icono_principal.png';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { useBloc } from '../components/holder_registry';
-import { appShell } from '../platform/app_shell';
 import { Navegacion } from '../util/navegacion';
 import { Rutas } from '../util/rutas';
 import { Util } from '../util/util_ui';
+import { preguntarSalir } from './pregunta_salir';
 import './splash_screen.css';
 
 const ESPERA_MS = 3000;
-
-function preguntarSalir(): void {
-  void Util.showSimpleDialog(
-    'info',
-    '¿Seguro que desea salir de la aplicación?',
-    () => void appShell.exitApp(),
-    () => Util.closeDialog(),
-    'Si',
-    'No',
-    'Salir',
-  );
-}
 
 function mostrarAlerta(texto: string): void {
   void Util.showAlertDialog('info', texto, 'Aceptar', 'Alerta', {
