@@ -12,8 +12,14 @@ export const fetchTransport: Transport = {
         method: 'POST',
         headers: sent.map(([name, value]): [string, string] => [name, value]),
         body,
+        // Following a redirect would post the envelope elsewhere, or turn the POST into a GET;
+        // the reply is judged as it stands.
+        redirect: 'manual',
         signal: controller.signal,
       });
+      // A browser hides a redirect's status and body behind an opaque reply.
+      if (res.type === 'opaqueredirect')
+        throw new Error(`The service at ${url.href} redirected the call`);
       const bytes = new Uint8Array(await res.arrayBuffer());
       return {
         status: res.status,

@@ -41,6 +41,14 @@ describe.each([
     expect((await post()).contentType).toBeUndefined();
   });
 
+  test('a redirect comes back as it stands, not followed', async () => {
+    server.reply(307, [['Location', '/otro'], ...XML], 'movido');
+    const reply = await post();
+    expect(reply.status).toBe(307);
+    expect(new TextDecoder().decode(reply.body)).toBe('movido');
+    expect(server.requests.map((r) => r.path)).toEqual([new URL(server.url).pathname]);
+  });
+
   test.each([
     ['no answer', (s: SoapTestServer) => s.stall()],
     ['a body that never ends', (s: SoapTestServer) => s.stallBody(200, XML, '<a>')],
