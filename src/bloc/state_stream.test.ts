@@ -42,6 +42,18 @@ describe('StateStream', () => {
     expect(seen).toEqual([1, 1]);
   });
 
+  test('a value that a new listener publishes on hearing the latest reaches it', () => {
+    const state = new StateStream<string>();
+    state.publish('');
+    const seen: string[] = [];
+    state.stream.subscribe((v) => {
+      seen.push(v);
+      if (v === '') state.publish('A1');
+    });
+    expect(seen).toEqual(['', 'A1']);
+    expect(listen(state).events).toEqual([['value', 'A1']]);
+  });
+
   test('publishing absent is a value: it replaces the latest and reaches listeners', () => {
     const state = new StateStream<string | undefined>();
     state.publish('a');

@@ -17,13 +17,18 @@ export class StateStream<T> {
   readonly stream: Observable<T> = new Observable<T>((subscriber) => {
     const deliver = (event: Event<T>) =>
       event.kind === 'value' ? subscriber.next(event.value) : subscriber.error(event.error);
-    if (this.#latest !== undefined) deliver(this.#latest);
-    if (subscriber.closed) return;
     if (this.#closed) {
+      if (this.#latest !== undefined) deliver(this.#latest);
       subscriber.complete();
       return;
     }
-    return this.#events.subscribe({ next: deliver, complete: () => subscriber.complete() });
+    // Listening starts before the replay, so a value published in answer to it is not missed.
+    const listening = this.#events.subscribe({
+      next: deliver,
+      complete: () => subscriber.complete(),
+    });
+    if (this.#latest !== undefined) deliver(this.#latest);
+    return listening;
   });
 
   /** The latest published value; undefined while nothing has been published. */

@@ -60,6 +60,10 @@ describe('enabling', () => {
     await expect.element(validar()).toBeEnabled();
     await userEvent.keyboard('{Backspace}');
     await expect.element(validar()).toBeDisabled();
+    await userEvent.keyboard('x');
+    await expect.element(validar()).toBeEnabled();
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(validar()).toBeDisabled();
   });
 
   test('before any address reached the holder the check is enabled', async () => {
