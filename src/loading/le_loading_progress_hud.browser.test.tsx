@@ -3,6 +3,7 @@ import { hourglassOutline } from 'ionicons/icons';
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { CustomTheme } from '../res/custom_theme';
 import { LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import { LELoadingProgressHUD } from './le_loading_progress_hud';
 
@@ -96,6 +97,15 @@ function Screen({
   );
 }
 
+function computedColor(css: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = css;
+  document.body.append(probe);
+  const color = getComputedStyle(probe).color;
+  probe.remove();
+  return color;
+}
+
 async function renderScreen() {
   const controller = new LELoadingController();
   const onBody = vi.fn();
@@ -154,9 +164,47 @@ describe('LELoadingProgressHUD', () => {
     await expect.element(page.getByRole('button', { name: 'barra' })).toBeVisible();
   });
 
+  test.each<[string, Step, string]>([
+    ['progress box', (c) => c.show('Conectando...'), 'Conectando...'],
+    [
+      'loading panel',
+      (c) => {
+        c.type = 'loading';
+      },
+      '正在加载...',
+    ],
+    [
+      'empty panel',
+      (c) => {
+        c.type = 'empty';
+      },
+      '暂无数据',
+    ],
+    [
+      'error panel',
+      (c) => {
+        c.type = 'error';
+      },
+      '数据错误',
+    ],
+  ])('the text of the %s is in the title colour, medium weight', async (_, step, text) => {
+    const { controller } = await renderScreen();
+    step(controller);
+    await expect.element(page.getByText(text)).toBeVisible();
+    const style = getComputedStyle(page.getByText(text).element());
+    expect(style.color).toBe(computedColor(CustomTheme.titleTextColor));
+    expect(style.fontWeight).toBe('500');
+  });
+
   test('the refresh button turns to the loading panel and stays there', async () => {
     const { controller } = await renderScreen();
     controller.type = 'refresh';
+    const button = page.getByRole('button', { name: '重新获取数据' });
+    await expect.element(button).toBeVisible();
+    const style = getComputedStyle(button.element());
+    expect(style.backgroundColor).toBe(computedColor(CustomTheme.titleTextColor));
+    expect(style.color).toBe(computedColor('#FFFFFF'));
+    expect(button.element().getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
     const listener = vi.fn();
     controller.addListener(listener);
     await userEvent.click(page.getByRole('button', { name: '重新获取数据' }));

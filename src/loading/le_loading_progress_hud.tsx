@@ -34,6 +34,7 @@ export function LELoadingProgressHUD({
   }, [controller]);
 
   const type = controller.type;
+  const textColor = CustomTheme.titleTextColor;
   if (type === LoadingOrgStatus.none || type === LoadingOrgStatus.progressHUD) {
     const blocked = type === LoadingOrgStatus.progressHUD;
     return (
@@ -43,7 +44,7 @@ export function LELoadingProgressHUD({
         </div>
         {blocked ? (
           <div className="le-loading-veil" data-testid="le-loading-veil">
-            <div className="le-loading-box" role="status">
+            <div className="le-loading-box" role="status" style={{ color: textColor }}>
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
             </div>
@@ -53,7 +54,6 @@ export function LELoadingProgressHUD({
     );
   }
 
-  const textColor = CustomTheme.titleTextColor;
   const panel: Record<typeof type, ReactNode> = {
     loading: (
       <>
