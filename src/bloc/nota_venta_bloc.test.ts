@@ -216,6 +216,16 @@ describe('NotaVentaBloc.validaArticulo', () => {
     expect(bloc.getCantidadArticulo()).toBe(text);
   });
 
+  test('the code is read when the validation starts, the description when its reply arrives', async () => {
+    server.replyResult('ValidaArticulo', '{"cantidad":1.0,"Codigo":"0"}');
+    bloc.updateCodigoBarra('A1');
+    const running = bloc.validaArticulo(server.url);
+    bloc.updateCodigoBarra('B2');
+    await running;
+    expect(server.requests[0].text).toContain('"Articulo":"A1"');
+    expect(bloc.getDescripcionArticulo()).toBe('B2');
+  });
+
   test('with no check-out the list of folios is sent empty', async () => {
     server.replyResult('ValidaArticulo', '{"cantidad":1.0,"Codigo":"0"}');
     bloc.updateCodigoBarra('A1');
