@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import { HolderRegistryProvider, useBloc } from './holder_registry';
+import { HolderRegistry, HolderRegistryProvider, useBloc } from './holder_registry';
 
 type Holders = [DatosGlobalesBloc, ConexionServicioBloc, NotaVentaBloc];
 
@@ -55,4 +55,30 @@ test('two providers keep their holders apart', async () => {
     </>,
   );
   expect(a[0][0]).not.toBe(b[0][0]);
+});
+
+test('a holder is made on its first request, not at registration, and only made ones are disposed', () => {
+  const events: string[] = [];
+  class Uno {
+    constructor() {
+      events.push('uno creado');
+    }
+    dispose() {
+      events.push('uno cerrado');
+    }
+  }
+  class Dos {
+    dispose() {
+      events.push('dos cerrado');
+    }
+  }
+  const registry = new HolderRegistry();
+  registry.register(Uno, () => new Uno());
+  registry.register(Dos, () => new Dos());
+  expect(events).toEqual([]);
+  const uno = registry.get(Uno);
+  expect(registry.get(Uno)).toBe(uno);
+  expect(events).toEqual(['uno creado']);
+  registry.dispose();
+  expect(events).toEqual(['uno creado', 'uno cerrado']);
 });
