@@ -2,6 +2,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { iniciar } from './app';
+import { appShell } from './platform/app_shell';
 
 let root: Root | undefined;
 let container: HTMLElement;
@@ -61,4 +62,19 @@ test('the close mark asks to leave; "No" returns to the alert and "Si" closes th
   // A tab the script did not open stays open, so the app leaves its closed page.
   await expect.element(page.getByText('La aplicación se ha cerrado.')).toBeVisible();
   expect(document.querySelectorAll('[role="alertdialog"], ion-nav')).toHaveLength(0);
+});
+
+test('nothing is shown until the orientation request has completed', async () => {
+  let granted: () => void = () => undefined;
+  vi.spyOn(appShell, 'lockPortrait').mockReturnValue(
+    new Promise((resolve) => {
+      granted = resolve;
+    }),
+  );
+  const started = iniciar(container);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(container.childElementCount).toBe(0);
+  granted();
+  root = await started;
+  await expect.element(page.getByRole('heading', { name: 'Veltra' })).toBeVisible();
 });
