@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { soapCommands } from './test/soap_commands.js';
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -54,6 +55,7 @@ export default defineConfig({
               launchOptions: { executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 740 } }],
+            commands: soapCommands,
           },
         },
       },

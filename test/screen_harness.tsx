@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import '../src/res/theme.css';
 import { IonApp, IonNav } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { commands } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { ConexionServicioBloc } from '../src/bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../src/bloc/datos_globales_bloc';
@@ -17,14 +18,52 @@ import type { CodeScanner, ScanOutcome, ScanSettings } from '../src/platform/cod
 import { ScannerContext } from '../src/screens/scanner_context';
 import { Navegacion } from '../src/util/navegacion';
 
-/** Service addresses answered by the test run's own web server with fixed SOAP replies. */
+type Operacion = 'Validar' | 'ConsultaNota' | 'ValidaArticulo';
+
+const ACEPTA: Record<Operacion, string> = {
+  Validar: '{"Codigo":"0","Mensaje":"Comercio encontrado","Nombre":"Abarrotes La Esperanza"}',
+  ConsultaNota:
+    '{"Codigo":"0","Mensaje":"OK","Folios":{"Folio":"A-17","Fecha":"2026-12-19","Total":"120.50",' +
+    '"Partidas":[{"Codigo":"7501055300075","Descripcion":"Arroz blanco 1 kg","Cantidad":"2.000",' +
+    '"Unidad":"PZA"},{"Codigo":"7501000111206","Descripcion":"Frijol negro 900 g",' +
+    '"Cantidad":"1.500","Unidad":"KG"}]}}',
+  ValidaArticulo: '{"cantidad":2.0,"Codigo":"0","Mensaje":"OK"}',
+};
+
+const RECHAZA: Record<Operacion, string> = {
+  Validar: '{"Codigo":"1","Mensaje":"Comercio no registrado"}',
+  ConsultaNota: '{"Codigo":"1","Mensaje":"No existe la nota de venta"}',
+  ValidaArticulo: '{"cantidad":0.0,"Codigo":"2","Mensaje":"El articulo no esta en las notas"}',
+};
+
+const MALFORMADA: Record<Operacion, string> = {
+  Validar: '{"Codigo":',
+  ConsultaNota: '{"Codigo":',
+  ValidaArticulo: '{"Codigo":',
+};
+
+/** Starts this test file's SOAP test server `nombre`, answering each operation with its result. */
+async function servicio(nombre: string, resultados: Record<Operacion, string>): Promise<string> {
+  const url = await commands.soapStart(nombre);
+  for (const [operacion, json] of Object.entries(resultados)) {
+    await commands.soapReplyResult(nombre, operacion, json);
+  }
+  return url;
+}
+
+async function sinServicio(nombre: string): Promise<string> {
+  const url = await commands.soapStart(nombre);
+  await commands.soapReply(nombre, 404, [], '');
+  return url;
+}
+
+/** Addresses of real SOAP services on 127.0.0.1, started for the test file that imports this. */
 export const SERVICIO = {
-  acepta: new URL('/test/screen_service/acepta.xml', location.origin).href,
-  rechaza: new URL('/test/screen_service/rechaza.xml', location.origin).href,
-  malformada: new URL('/test/screen_service/malformada.xml', location.origin).href,
-  inexistente: new URL('/test/screen_service/no_existe.xml', location.origin).href,
-  // Nothing listens on port 1.
-  inalcanzable: 'http://127.0.0.1:1/Funciones.svc',
+  acepta: await servicio('acepta', ACEPTA),
+  rechaza: await servicio('rechaza', RECHAZA),
+  malformada: await servicio('malformada', MALFORMADA),
+  inexistente: await sinServicio('inexistente'),
+  inalcanzable: await commands.soapClosedUrl(),
 } as const;
 
 /** A camera that answers each scan with what the test queued. */

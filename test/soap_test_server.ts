@@ -60,7 +60,26 @@ const operationOf = (req: IncomingMessage) => {
   return action.slice(action.lastIndexOf('/') + 1);
 };
 
+/**
+ * A browser posting from a test page on another origin asks first (the SOAPAction header is not
+ * one it sends freely), and reads a reply only when the reply allows that origin. Clients that
+ * send no Origin get none of these headers.
+ */
+const isPreflight = (req: IncomingMessage) =>
+  req.method === 'OPTIONS' &&
+  req.headers.origin !== undefined &&
+  req.headers['access-control-request-method'] !== undefined;
+
+const corsHeaders = (req: IncomingMessage): HeaderList =>
+  req.headers.origin === undefined ? [] : [['Access-Control-Allow-Origin', req.headers.origin]];
+
+const preflightHeaders = (req: IncomingMessage): HeaderList => [
+  ['Access-Control-Allow-Methods', 'POST'],
+  ['Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? ''],
+];
+
 export class SoapTestServer {
+  /** Every request but the browser's preflight questions. */
   readonly requests: ReceivedRequest[] = [];
   private readonly answers = new Map<string, Answer>();
   private readonly connections = new WeakMap<Socket, number>();
@@ -138,6 +157,12 @@ export class SoapTestServer {
   }
 
   private receive(req: IncomingMessage, res: ServerResponse): void {
+    if (isPreflight(req)) {
+      req.resume();
+      res.writeHead(204, [...corsHeaders(req), ...preflightHeaders(req)].flat());
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -158,24 +183,28 @@ export class SoapTestServer {
       const operation = operationOf(req);
       const answer = this.answers.get(operation) ?? this.answers.get(ANY);
       if (answer === undefined) {
-        res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+        res.writeHead(
+          500,
+          [['Content-Type', 'text/plain; charset=utf-8'], ...corsHeaders(req)].flat(),
+        );
         res.end(`No answer set for ${operation}`);
         return;
       }
-      this.send(answer, res);
+      this.send(answer, corsHeaders(req), res);
     });
   }
 
-  private send(answer: Answer, res: ServerResponse): void {
+  private send(answer: Answer, cors: HeaderList, res: ServerResponse): void {
     if (answer.kind === 'stall') return;
     res.sendDate = false;
+    const headers = [...answer.headers, ...cors];
     if (answer.kind === 'reply') {
-      res.writeHead(answer.status, withLength(answer.headers, answer.body.length).flat());
+      res.writeHead(answer.status, withLength(headers, answer.body.length).flat());
       res.end(Buffer.from(answer.body));
       return;
     }
     // The declared length promises more than is sent, so the client keeps waiting for the rest.
-    res.writeHead(answer.status, withLength(answer.headers, answer.body.length + 1024).flat());
+    res.writeHead(answer.status, withLength(headers, answer.body.length + 1024).flat());
     res.write(Buffer.from(answer.body), () => {
       if (answer.kind === 'breakBody') res.socket?.destroy();
     });

@@ -31,7 +31,7 @@ test.each<[string, string, (text: string) => void]>([
   ['an empty address', stored(''), (text) => expect(text).toBe(MISSING)],
   [
     'an unreachable address',
-    stored('http://127.0.0.1:9/Funciones.svc'),
+    stored(SERVICIO.inalcanzable),
     (text) => expect(text).toMatch(/^Exception: ./),
   ],
   [

@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { commands } from 'vitest/browser';
+import { TimeoutError } from './transport';
+import { fetchTransport } from './transport.fetch';
+
+const XML = [['Content-Type', 'text/xml; charset=utf-8']] as const;
+const HEADERS = [
+  ['Content-Type', 'text/xml; charset=utf-8'],
+  ['SOAPAction', 'http://tempuri.org/IFunciones/Validar'],
+  ['Host', 'servicio.example'],
+] as const;
+
+// The test page lives on another origin than these servers, so every call crosses origins.
+const SERVER = 'transporte';
+const OTHER = 'destino';
+const url = new URL(await commands.soapStart(SERVER));
+const other = new URL(await commands.soapStart(OTHER));
+
+const post = (timeoutMs = 5_000, to = url) =>
+  fetchTransport.postXml(to, HEADERS, '<ñ/>', timeoutMs);
+
+beforeEach(async () => {
+  await commands.soapReset(SERVER);
+  await commands.soapReset(OTHER);
+});
+
+describe('the fetch transport in the browser', () => {
+  test('posts the body as UTF-8 with the given headers, the Host left to the browser', async () => {
+    await commands.soapReply(SERVER, 200, XML, '');
+    await post();
+    const [request] = await commands.soapRequests(SERVER);
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe(url.pathname);
+    expect(request.body).toEqual([...new TextEncoder().encode('<ñ/>')]);
+    const sent = (name: string) =>
+      request.headers.filter(([header]) => header.toLowerCase() === name).map(([, v]) => v);
+    expect(sent('content-type')).toEqual(['text/xml; charset=utf-8']);
+    expect(sent('soapaction')).toEqual(['http://tempuri.org/IFunciones/Validar']);
+    expect(sent('host')).toEqual([url.host]);
+  });
+
+  test.each<[string, number, readonly (readonly [string, string])[], string | undefined]>([
+    ['a success', 200, XML, 'text/xml; charset=utf-8'],
+    ['a server error', 500, [['Content-Type', 'text/html']], 'text/html'],
+    ['a reply without Content-Type', 207, [], undefined],
+  ])(
+    '%s comes back with its status, its type and every body byte',
+    async (_, status, headers, type) => {
+      const body = Array.from({ length: 200_000 }, (_, i) => i % 256);
+      await commands.soapReply(SERVER, status, headers, body);
+      const reply = await post();
+      expect(reply.status).toBe(status);
+      expect(reply.contentType).toBe(type);
+      expect(reply.body).toEqual(Uint8Array.from(body));
+    },
+  );
+
+  test('a service that never answers times out', async () => {
+    await commands.soapStall(SERVER);
+    await expect(post(200)).rejects.toBeInstanceOf(TimeoutError);
+  });
+
+  test('a closed port fails at once, and not as a time-out', async () => {
+    const closed = new URL(await commands.soapClosedUrl());
+    const error = await post(5_000, closed).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  test('a redirect fails without posting to where it points', async () => {
+    await commands.soapReply(SERVER, 307, [['Location', other.href]], '');
+    await commands.soapReply(OTHER, 200, XML, '');
+    await expect(post()).rejects.toThrow(`The service at ${url.href} redirected the call`);
+    expect(await commands.soapRequests(OTHER)).toEqual([]);
+  });
+});

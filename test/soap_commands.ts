@@ -1,0 +1,114 @@
+// Lets real-browser tests run SOAP test servers: these commands run in the test runner's Node
+// process, and each test file gets servers of its own, told apart by name.
+import type { BrowserCommandContext } from 'vitest/node';
+import { type HeaderList, SoapTestServer } from './soap_test_server.js';
+
+/** One received request in a form that crosses to the browser; the body as its byte values. */
+export interface SentRequest {
+  method: string;
+  path: string;
+  headers: [string, string][];
+  body: number[];
+  text: string;
+}
+
+const servers = new Map<string, Promise<SoapTestServer>>();
+let closingOnExit = false;
+
+const keyOf = (context: BrowserCommandContext, name: string) => `${context.testPath} ${name}`;
+
+function serverOf(context: BrowserCommandContext, name: string): Promise<SoapTestServer> {
+  const server = servers.get(keyOf(context, name));
+  if (!server) throw new Error(`No test server "${name}" was started`);
+  return server;
+}
+
+async function closeAll(): Promise<void> {
+  const open = [...servers.values()];
+  servers.clear();
+  await Promise.all(open.map(async (server) => (await server).close()));
+}
+
+async function soapStart(context: BrowserCommandContext, name: string): Promise<string> {
+  if (!closingOnExit) {
+    closingOnExit = true;
+    context.project.vitest.onClose(closeAll);
+  }
+  const key = keyOf(context, name);
+  const started = servers.get(key) ?? SoapTestServer.start();
+  servers.set(key, started);
+  return (await started).url;
+}
+
+async function soapReplyResult(
+  context: BrowserCommandContext,
+  name: string,
+  method: string,
+  jsonText: string,
+): Promise<void> {
+  (await serverOf(context, name)).replyResult(method, jsonText);
+}
+
+async function soapReply(
+  context: BrowserCommandContext,
+  name: string,
+  status: number,
+  headers: HeaderList,
+  body: string | number[],
+): Promise<void> {
+  const bytes = typeof body === 'string' ? body : Uint8Array.from(body);
+  (await serverOf(context, name)).reply(status, headers, bytes);
+}
+
+async function soapStall(context: BrowserCommandContext, name: string): Promise<void> {
+  (await serverOf(context, name)).stall();
+}
+
+async function soapRequests(context: BrowserCommandContext, name: string): Promise<SentRequest[]> {
+  const { requests } = await serverOf(context, name);
+  return requests.map(({ method, path, headers, body, text }) => ({
+    method,
+    path,
+    headers,
+    body: [...body],
+    text,
+  }));
+}
+
+async function soapReset(context: BrowserCommandContext, name: string): Promise<void> {
+  (await serverOf(context, name)).reset();
+}
+
+async function soapClose(context: BrowserCommandContext, name: string): Promise<void> {
+  const server = await serverOf(context, name);
+  servers.delete(keyOf(context, name));
+  await server.close();
+}
+
+/** The address of a server that was started and closed again: nothing listens on its port. */
+async function soapClosedUrl(): Promise<string> {
+  const server = await SoapTestServer.start();
+  await server.close();
+  return server.url;
+}
+
+export const soapCommands = {
+  soapStart,
+  soapReplyResult,
+  soapReply,
+  soapStall,
+  soapRequests,
+  soapReset,
+  soapClose,
+  soapClosedUrl,
+};
+
+type FromBrowser<T> = {
+  [K in keyof T]: T[K] extends (context: BrowserCommandContext, ...args: infer A) => infer R
+    ? (...args: A) => R
+    : never;
+};
+
+declare module 'vitest/browser' {
+  interface BrowserCommands extends FromBrowser<typeof soapCommands> {}
+}
