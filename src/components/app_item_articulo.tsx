@@ -8,7 +8,7 @@ export interface AppItemArticuloProps {
 export function AppItemArticulo({ articulo }: AppItemArticuloProps) {
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
         {`- ${articulo.descripcion ?? ''}\n* ${articulo.codigo ?? ''}`}
       </span>
       <span style={{ flex: 'none', width: 80, textAlign: 'end', overflowWrap: 'anywhere' }}>

@@ -75,6 +75,13 @@ describe('AppItemNota', () => {
     }
   });
 
+  test('folio numbers are drawn with their blanks as the service sent them', async () => {
+    await render(<AppItemNota checkout={checkoutDe(['NV  1', []], [' 2 ', []])} />);
+    const heading = page.getByText('Nota(s) de venta').element();
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn blanks are under test
+    expect((heading.nextElementSibling as HTMLElement).innerText).toBe('NV  1,  2 ');
+  });
+
   test('without articles nothing stands between the two dividing lines', async () => {
     await render(<AppItemNota checkout={checkoutDe(['F1', []])} />);
     const lista = listaDeArticulos();
@@ -102,6 +109,21 @@ describe('AppItemArticulo', () => {
     expect(izquierda.getBoundingClientRect().height).toBeGreaterThan(
       3 * cantidad.getBoundingClientRect().height,
     );
+  });
+
+  test.each([
+    [
+      'a run of blanks inside the description',
+      'CABLE  THW   12',
+      'C-1',
+      '- CABLE  THW   12\n* C-1',
+    ],
+    ['blanks around the description and the code', ' CINTA ', ' C 2', '-  CINTA \n*  C 2'],
+  ])('%s is drawn as held', async (_, descripcion, codigo, drawn) => {
+    await render(<AppItemArticulo articulo={linea(codigo, '1.000', descripcion)} />);
+    const left = page.getByText('1.000').element().previousElementSibling as HTMLElement;
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn blanks are under test
+    expect(left.innerText).toBe(drawn);
   });
 
   test('shows the quantity text exactly as held, and not the unit or the return', async () => {

@@ -36,7 +36,9 @@ export function AppItemNota({ checkout }: AppItemNotaProps) {
       </div>
       <Divider />
       <div style={{ ...HEADING, textAlign: 'center' }}>Nota(s) de venta</div>
-      <p style={{ margin: 0, padding: '10px 0' }}>{_concatenarFolios(checkout)}</p>
+      <p style={{ margin: 0, padding: '10px 0', whiteSpace: 'pre-wrap' }}>
+        {_concatenarFolios(checkout)}
+      </p>
     </div>
   );
 }
