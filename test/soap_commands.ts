@@ -79,12 +79,6 @@ async function soapReset(context: BrowserCommandContext, name: string): Promise<
   (await serverOf(context, name)).reset();
 }
 
-async function soapClose(context: BrowserCommandContext, name: string): Promise<void> {
-  const server = await serverOf(context, name);
-  servers.delete(keyOf(context, name));
-  await server.close();
-}
-
 /** The address of a server that was started and closed again: nothing listens on its port. */
 async function soapClosedUrl(): Promise<string> {
   const server = await SoapTestServer.start();
@@ -99,7 +93,6 @@ export const soapCommands = {
   soapStall,
   soapRequests,
   soapReset,
-  soapClose,
   soapClosedUrl,
 };
 
