@@ -256,6 +256,34 @@ describe('reading a QR code', () => {
   });
 });
 
+describe('layout', () => {
+  const caja = (elemento: Element) => elemento.getBoundingClientRect();
+
+  test('rows of 43 with margins of 16 at the sides and 20 between; the save bar below', async () => {
+    await inicioSinDatos();
+    await escribir(SERVICIO.acepta);
+    await userEvent.click(validar());
+    await expect.element(guardar()).toBeVisible();
+
+    const cabecera = caja(document.querySelector('ion-header') as Element);
+    const [url, valida, qr, guarda] = [
+      caja(campo().element().parentElement as Element),
+      caja(validar().element()),
+      caja(leerQr().element()),
+      caja(guardar().element()),
+    ];
+    const barra = caja(document.querySelector('ion-footer') as Element);
+    for (const fila of [url, valida, qr, guarda]) {
+      expect([fila.left, innerWidth - fila.right, fila.height]).toEqual([16, 16, 43]);
+    }
+    expect(url.top - cabecera.bottom).toBe(20);
+    expect(valida.top - url.bottom).toBe(20);
+    expect(qr.top - valida.bottom).toBe(20);
+    expect([guarda.top - barra.top, barra.bottom - guarda.bottom]).toEqual([20, 20]);
+    expect(barra.bottom).toBe(innerHeight);
+  });
+});
+
 describe('back control', () => {
   test('at start it asks whether to leave the application; "No" stays', async () => {
     await inicioSinDatos();
