@@ -51,6 +51,7 @@ async function servicio(nombre: string, resultados: Record<Operacion, string>): 
   return url;
 }
 
+/** Starts a server that has no such service: every call gets a 404. */
 async function sinServicio(nombre: string): Promise<string> {
   const url = await commands.soapStart(nombre);
   await commands.soapReply(nombre, 404, [], '');
