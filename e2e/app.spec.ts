@@ -137,7 +137,7 @@ test('from the first start to a check-out, a refusal, a restart and back', async
   });
 
   await test.step('drawer, "Conexión" and back without saving', async () => {
-    await andWaitFor(page, 'ionDidOpen', () => page.getByRole('button', { name: 'menu' }).tap());
+    await andWaitFor(page, 'ionDidOpen', () => page.getByRole('button', { name: 'Menú' }).tap());
     await capture(page, '14-cajon');
     await boton(page, 'Conexión').tap();
 

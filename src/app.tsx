@@ -4,6 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost, Dialogos } from './components/dialog_host';
 import { HolderRegistryProvider } from './components/holder_registry';
 import { appShell } from './platform/app_shell';
+import { applyTheme } from './res/custom_theme';
 import { ClosedPage } from './screens/closed_page';
 import { Navegacion } from './util/navegacion';
 
@@ -45,6 +46,7 @@ export async function iniciar(container: HTMLElement): Promise<Root> {
     // Browsers outside an installed app refuse the lock; the app runs upright anyway.
     console.log(`Orientation lock refused: ${String(error)}`);
   }
+  applyTheme(document.documentElement);
   const root = createRoot(container);
   root.render(<App />);
   return root;

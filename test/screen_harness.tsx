@@ -15,10 +15,13 @@ import { DialogHost, Dialogos } from '../src/components/dialog_host';
 import { HolderRegistryProvider, useBloc } from '../src/components/holder_registry';
 import { DatosEmpresa } from '../src/model/datos_empresa';
 import type { CodeScanner, ScanOutcome, ScanSettings } from '../src/platform/code_scanner';
+import { applyTheme } from '../src/res/custom_theme';
 import { ScannerContext } from '../src/screens/scanner_context';
 import { Navegacion } from '../src/util/navegacion';
 
 type Operacion = 'Validar' | 'ConsultaNota' | 'ValidaArticulo';
+
+applyTheme(document.documentElement);
 
 const ACEPTA: Record<Operacion, string> = {
   Validar: '{"Codigo":"0","Mensaje":"Comercio encontrado","Nombre":"Abarrotes La Esperanza"}',

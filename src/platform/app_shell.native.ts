@@ -31,6 +31,9 @@ export const nativeAppShell: AppShell = {
     return () => undefined;
   },
   hideKeyboard() {
+    // Hiding the keyboard alone leaves the focus, and its outline, in the field.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
     void Keyboard.hide();
   },
   onKeyboardHeight(listener) {

@@ -251,7 +251,7 @@ describe('back control and drawer', () => {
 
   test('back with the drawer open only closes the drawer', async () => {
     await notaVenta();
-    await userEvent.click(page.getByRole('button', { name: 'menu' }));
+    await userEvent.click(page.getByRole('button', { name: 'Menú' }));
     const drawer = document.querySelector('ion-menu') as HTMLIonMenuElement;
     await expect.poll(() => drawer.isOpen()).toBe(true);
 
@@ -262,7 +262,7 @@ describe('back control and drawer', () => {
 
   test('"Conexión" opens the connection page; coming back reloads the stored record', async () => {
     const { datosGlobalesBloc } = await notaVenta();
-    await userEvent.click(page.getByRole('button', { name: 'menu' }));
+    await userEvent.click(page.getByRole('button', { name: 'Menú' }));
     await userEvent.click(page.getByRole('button', { name: 'Conexión' }));
     await expect.element(page.getByRole('textbox', { name: 'URL' })).toBeVisible();
 
@@ -283,7 +283,7 @@ describe('back control and drawer', () => {
     conexionServicioBloc.updateUrl(SERVICIO.acepta);
     const registros: unknown[] = [];
     datosGlobalesBloc.datosEmpresa.stream.subscribe((datos) => registros.push(datos));
-    await userEvent.click(page.getByRole('button', { name: 'menu' }));
+    await userEvent.click(page.getByRole('button', { name: 'Menú' }));
     await userEvent.click(page.getByRole('button', { name: 'Conexión' }));
     await userEvent.click(page.getByRole('button', { name: 'VALIDAR' }));
     await userEvent.click(page.getByRole('button', { name: 'GUARDAR' }));

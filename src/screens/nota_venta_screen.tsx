@@ -186,7 +186,7 @@ export function NotaVentaScreen() {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
+              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
             </IonButtons>
             <IonTitle>Notas de venta</IonTitle>
             <IonButtons slot="end">
