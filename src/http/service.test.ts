@@ -360,7 +360,7 @@ describe('failures of the call', () => {
     stall(server);
     const error = await failureOf(new Service(server.url, 300).validar());
     expect(error).toBeInstanceOf(MessageError);
-    expect(error.message).toBe('No complete reply within 0.3 seconds');
+    expect(error.message).toBe('El servicio no respondió completo en 0.3 segundos');
     await vi.waitFor(() =>
       expect(server.openConnections()).not.toContain(server.requests[0].connection),
     );

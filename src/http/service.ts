@@ -67,7 +67,7 @@ export class Service {
   }
 
   private async _call(envelope: string): Promise<string> {
-    if (this.uri === undefined) throw new Error('No service address');
+    if (this.uri === undefined) throw new Error('No hay dirección del servicio');
     const transport = await platformTransport();
     const reply = await transport.postXml(
       this.uri,

@@ -69,7 +69,7 @@ describe('the fetch transport in the browser', () => {
   test('a redirect fails without posting to where it points', async () => {
     await commands.soapReply(SERVER, 307, [['Location', other.href]], '');
     await commands.soapReply(OTHER, 200, XML, '');
-    await expect(post()).rejects.toThrow(`The service at ${url.href} redirected the call`);
+    await expect(post()).rejects.toThrow(`El servicio en ${url.href} redirigió la llamada`);
     expect(await commands.soapRequests(OTHER)).toEqual([]);
   });
 });

@@ -19,7 +19,7 @@ export const fetchTransport: Transport = {
       });
       // A browser hides a redirect's status and body behind an opaque reply.
       if (res.type === 'opaqueredirect')
-        throw new Error(`The service at ${url.href} redirected the call`);
+        throw new Error(`El servicio en ${url.href} redirigió la llamada`);
       const bytes = new Uint8Array(await res.arrayBuffer());
       return {
         status: res.status,

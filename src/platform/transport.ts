@@ -22,7 +22,7 @@ export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 
   constructor(readonly timeoutMs: number) {
-    super(`No complete reply within ${timeoutMs / 1000} seconds`);
+    super(`El servicio no respondió completo en ${timeoutMs / 1000} segundos`);
   }
 }
 
