@@ -1,6 +1,6 @@
-import type { Observable } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { SoapTestServer } from '../../test/soap_test_server';
+import { collect } from '../../test/stream_events';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
@@ -17,15 +17,6 @@ beforeEach(() => {
   bloc = new ConexionServicioBloc();
   return () => bloc.dispose();
 });
-
-function collect<T>(stream: Observable<T>) {
-  const events: unknown[] = [];
-  stream.subscribe({
-    next: (value) => events.push(['value', value]),
-    error: (error) => events.push(['error', error]),
-  });
-  return events;
-}
 
 const record = (urlDecodificada: string | undefined, urlCodificada: string | undefined) =>
   Object.assign(new DatosEmpresa(), { urlDecodificada, urlCodificada });

@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import {
   afterAll,
   afterEach,
@@ -11,6 +10,7 @@ import {
   vi,
 } from 'vitest';
 import { SoapTestServer } from '../../test/soap_test_server';
+import { collect } from '../../test/stream_events';
 import type { Checkout } from '../model/checkout';
 import { MessageError } from '../util/message_error';
 import { NotaVentaBloc } from './nota_venta_bloc';
@@ -31,15 +31,6 @@ afterEach(() => {
   bloc.dispose();
   log.mockRestore();
 });
-
-function collect<T>(stream: Observable<T>) {
-  const events: unknown[] = [];
-  stream.subscribe({
-    next: (value) => events.push(['value', value]),
-    error: (error) => events.push(['error', error]),
-  });
-  return events;
-}
 
 type Linea = [codigo: string, cantidad: string];
 const nota = (folio: string, ...lineas: Linea[]) =>

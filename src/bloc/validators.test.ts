@@ -1,16 +1,7 @@
-import { from, type Observable, throwError } from 'rxjs';
+import { from, throwError } from 'rxjs';
 import { describe, expect, test } from 'vitest';
+import { collect } from '../../test/stream_events';
 import { Validators } from './validators';
-
-function collect<T>(stream: Observable<T>) {
-  const events: unknown[] = [];
-  stream.subscribe({
-    next: (value) => events.push(['value', value]),
-    error: (error) => events.push(['error', error]),
-    complete: () => events.push(['done']),
-  });
-  return events;
-}
 
 describe.each([
   ['validaUrl', Validators.validaUrl, 'Url vacia'],
