@@ -5,7 +5,7 @@ export class DatosInvalidos extends Error {
 
 export type Objeto = Record<string, unknown>;
 
-export function esObjeto(value: unknown): value is Objeto {
+function esObjeto(value: unknown): value is Objeto {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,6 +1,6 @@
 import type { BackofficeDb, Empresa, Nota, Partida } from './db';
 
-export const EMPRESA_SEMILLA: Empresa = {
+const EMPRESA_SEMILLA: Empresa = {
   nombre: 'Ferretería y Materiales El Álamo, S.A. de C.V.',
   domicilio: 'Avenida Revolución',
   colonia: 'San Ángel',
@@ -92,7 +92,7 @@ function notaLarga(folio: string, lineas: number): Nota {
   };
 }
 
-export const NOTAS_SEMILLA: readonly Nota[] = [
+const NOTAS_SEMILLA: readonly Nota[] = [
   {
     folio: 'NV-1001',
     fecha: '18/12/2026 09:14:22',

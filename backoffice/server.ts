@@ -8,7 +8,7 @@ import { paginaQr } from './qr';
 import { FallaSoap, fallaSoap, leerSolicitud, respuestaSoap } from './soap';
 import { wsdl } from './wsdl';
 
-export const RUTA_SERVICIO = '/Funciones.svc';
+const RUTA_SERVICIO = '/Funciones.svc';
 const LIMITE_SOLICITUD = 4 * 1024 * 1024;
 
 const CORS = {

@@ -2,8 +2,8 @@
 import bwipjs from 'bwip-js/generic';
 import QRCode from 'qrcode';
 
-export const FRAME_WIDTH = 640;
-export const FRAME_HEIGHT = 480;
+const FRAME_WIDTH = 640;
+const FRAME_HEIGHT = 480;
 
 const PAPER = 235;
 const INK = 20;

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 export const SOAP_ENVELOPE_NS = 'http://schemas.xmlsoap.org/soap/envelope/';
-export const SERVICE_NS = 'http://tempuri.org/';
+const SERVICE_NS = 'http://tempuri.org/';
 
 export type HeaderList = readonly (readonly [string, string])[];
 
@@ -12,9 +12,7 @@ export type HeaderList = readonly (readonly [string, string])[];
 export interface ReceivedRequest {
   method: string;
   path: string;
-  /** Header names and values as received, alternating, in the order sent. */
-  rawHeaders: string[];
-  /** The same headers as name/value pairs, names as written. */
+  /** Header names and values as received, in the order sent, names as written. */
   headers: [string, string][];
   body: Uint8Array;
   /** The body read as UTF-8. */
@@ -174,7 +172,6 @@ export class SoapTestServer {
       this.requests.push({
         method: req.method ?? '',
         path: req.url ?? '',
-        rawHeaders: [...req.rawHeaders],
         headers,
         body,
         text: new TextDecoder().decode(body),

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { LumaFrame } from './code_frames';
 
 /** A grey picture: the luma plane as given, both 4:2:0 chroma planes neutral. */
-export function y4m(frame: LumaFrame): Buffer {
+function y4m(frame: LumaFrame): Buffer {
   const header = `YUV4MPEG2 W${frame.width} H${frame.height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`;
   const chroma = Buffer.alloc((frame.width / 2) * (frame.height / 2) * 2, 128);
   return Buffer.concat([Buffer.from(header, 'ascii'), frame.luma, chroma]);
