@@ -13,7 +13,7 @@ import {
   type ScanOutcome,
   type ScanSettings,
 } from './code_scanner';
-import { permissionRefused } from './scanner/camera_error';
+import { cameraFailure, permissionRefused } from './scanner/camera_error';
 import { restoreApp, showCameraBehindApp } from './scanner/native_overlay';
 import { ScannerView } from './scanner/scanner_view';
 
@@ -35,11 +35,7 @@ const CANCELLED: ScanOutcome = { kind: 'cancelled', rawContent: '' };
 function pluginError(error: unknown): ScannerPlatformError {
   if (error instanceof ScannerPlatformError) return error;
   const { code, message } = error as { code?: string; message?: string };
-  return new ScannerPlatformError(
-    'CAMERA_ERROR',
-    'No se pudo abrir la cámara.',
-    [code, message].filter(Boolean).join(': ') || String(error),
-  );
+  return cameraFailure([code, message].filter(Boolean).join(': ') || String(error));
 }
 
 async function askCameraPermission(plugin: NativeScannerPlugin): Promise<void> {

@@ -34,16 +34,16 @@ export function cameraError(error: unknown): ScannerPlatformError {
   const name = error instanceof Error ? error.name : '';
   const known = BY_NAME[name];
   if (known) return new ScannerPlatformError(known.code, known.message, name);
-  const details = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return cameraFailure(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+}
+
+/** A camera failure of no known kind; `details` keep what the platform said. */
+export function cameraFailure(details: string): ScannerPlatformError {
   return new ScannerPlatformError('CAMERA_ERROR', 'No se pudo abrir la cámara.', details);
 }
 
 export function permissionRefused(details: string): ScannerPlatformError {
   return new ScannerPlatformError(REFUSED.code, REFUSED.message, details);
-}
-
-export function noCamera(details: string): ScannerPlatformError {
-  return new ScannerPlatformError(NO_CAMERA.code, NO_CAMERA.message, details);
 }
 
 /** Browsers offer the camera only to pages served over https or from the device itself. */
