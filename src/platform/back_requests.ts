@@ -7,6 +7,8 @@ import type { BackHandler } from './app_shell';
 export const BackPriority = {
   page: 10,
   dialog: 200,
+  /** The camera scanner stands above everything else while it is open. */
+  scanner: 1000,
 } as const;
 
 interface Registration {

@@ -1,5 +1,6 @@
 // The native camera picture lies behind the webview: while scanning, the app is hidden and made
 // transparent so that only the scanner controls show over the picture.
+import { ensureStyle } from './scanner_view';
 
 const ACTIVE_CLASS = 'code-scanner-active';
 const STYLE_ID = 'code-scanner-native-style';
@@ -10,12 +11,7 @@ body.${ACTIVE_CLASS} { visibility: hidden; background: transparent !important;
 `;
 
 export function showCameraBehindApp(): void {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = STYLE;
-    document.head.append(style);
-  }
+  ensureStyle(STYLE_ID, STYLE);
   document.body.classList.add(ACTIVE_CLASS);
 }
 

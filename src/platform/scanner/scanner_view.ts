@@ -1,14 +1,11 @@
 // The full-screen scanner controls over the app: the camera picture (browser only), an aiming
 // frame, the torch switch and the cancel control.
+import { BackPriority, listenBackRequests } from '../back_requests';
 
 export interface ScannerViewTexts {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
-}
-
-interface BackButtonEvent extends Event {
-  detail: { register(priority: number, handler: () => void): void };
 }
 
 const STYLE_ID = 'code-scanner-style';
@@ -30,11 +27,12 @@ const STYLE = `
 .code-scanner__bar button:disabled { opacity: 0.45; }
 `;
 
-function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
+/** Adds the style sheet `text` to the document once, under `id`. */
+export function ensureStyle(id: string, text: string): void {
+  if (document.getElementById(id)) return;
   const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLE;
+  style.id = id;
+  style.textContent = text;
   document.head.append(style);
 }
 
@@ -55,16 +53,14 @@ export class ScannerView {
   private readonly cancel: HTMLButtonElement;
   private torchOn = false;
   private setTorch: ((on: boolean) => Promise<void>) | undefined;
-  private readonly onBackButton = (event: Event) => {
-    (event as BackButtonEvent).detail.register(1000, () => this.cancel.click());
-  };
+  private readonly releaseBack: () => void;
 
   /** With `withVideo` the view shows the camera itself; without, the picture lies beneath it. */
   constructor(
     private readonly texts: ScannerViewTexts,
     withVideo: boolean,
   ) {
-    ensureStyle();
+    ensureStyle(STYLE_ID, STYLE);
     this.root.className = withVideo ? 'code-scanner code-scanner--video' : 'code-scanner';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
@@ -86,7 +82,7 @@ export class ScannerView {
     bar.append(this.torch, this.cancel);
     this.root.append(aim, bar);
     document.body.append(this.root);
-    document.addEventListener('ionBackButton', this.onBackButton);
+    this.releaseBack = listenBackRequests(() => this.cancel.click(), BackPriority.scanner);
   }
 
   /** The device's back control cancels too. */
@@ -114,7 +110,7 @@ export class ScannerView {
   }
 
   close(): void {
-    document.removeEventListener('ionBackButton', this.onBackButton);
+    this.releaseBack();
     this.root.remove();
   }
 }
