@@ -9,7 +9,6 @@ export class Respuesta {
 
   static fromMap(json: unknown): Respuesta {
     const obj = asObject(json, 'Respuesta');
-    const codigo = readText(obj, 'Codigo');
-    return new Respuesta(codigo, readText(obj, 'Mensaje'));
+    return new Respuesta(readText(obj, 'Codigo'), readText(obj, 'Mensaje'));
   }
 }
