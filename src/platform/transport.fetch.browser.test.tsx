@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
-import { TimeoutError } from './transport';
+import { type HeaderList, TimeoutError } from './transport';
 import { fetchTransport } from './transport.fetch';
 
 const XML = [['Content-Type', 'text/xml; charset=utf-8']] as const;
@@ -39,7 +39,7 @@ describe('the fetch transport in the browser', () => {
     expect(sent('host')).toEqual([url.host]);
   });
 
-  test.each<[string, number, readonly (readonly [string, string])[], string | undefined]>([
+  test.each<[string, number, HeaderList, string | undefined]>([
     ['a success', 200, XML, 'text/xml; charset=utf-8'],
     ['a server error', 500, [['Content-Type', 'text/html']], 'text/html'],
     ['a reply without Content-Type', 207, [], undefined],
