@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { codificaUrl } from '../backoffice/qr';
-import { CHROMIUM_ARGS } from '../playwright.config';
+import { CHROMIUM_ARGS } from '../test/chromium';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../test/code_frames';
 import { writeY4m } from '../test/y4m';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS } from '../../playwright.config';
+import { CHROMIUM_ARGS } from '../../test/chromium';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
 import { writeY4m } from '../../test/y4m';
 import type { BenchRun } from './scanner_page/main';
