@@ -21,7 +21,7 @@ export interface Transport {
 export class TimeoutError extends Error {
   override readonly name = 'TimeoutError';
 
-  constructor(readonly timeoutMs: number) {
+  constructor(timeoutMs: number) {
     super(`El servicio no respondió completo en ${timeoutMs / 1000} segundos`);
   }
 }
