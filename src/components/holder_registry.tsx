@@ -38,7 +38,7 @@ export class HolderRegistry {
   }
 }
 
-export function appHolderRegistry(): HolderRegistry {
+function appHolderRegistry(): HolderRegistry {
   const registry = new HolderRegistry();
   registry.register(ConexionServicioBloc, () => new ConexionServicioBloc());
   registry.register(DatosGlobalesBloc, () => new DatosGlobalesBloc());

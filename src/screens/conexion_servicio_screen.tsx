@@ -202,13 +202,13 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
       </IonHeader>
       <IonContent>
         <ScreenLoading controller={loadingController}>
-          <div className="conexion-servicio">
+          <div>
             <div style={{ margin: `${dimens.marginTop}px ${dimens.marginHorizontal}px` }}>
               <AppInput
                 color={urlValida === true ? VERDE : primario}
                 controller={urlTextController}
-                fontSize={18}
-                height={43}
+                fontSize={dimens.textSize}
+                height={dimens.controlHeight}
                 hint="URL"
                 icon={search}
                 obscureText={false}

@@ -20,7 +20,7 @@ import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
 import { LELoadingController } from '../loading/le_loading_controller';
-import { ScannerPlatformError } from '../platform/code_scanner';
+import { ScannerPlatformError, type ScanOutcome } from '../platform/code_scanner';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
@@ -106,7 +106,7 @@ export function NotaVentaScreen() {
   };
 
   const _consultaNotaScannerBottomSheet = async () => {
-    let outcome: Awaited<ReturnType<typeof scanner.scan>>;
+    let outcome: ScanOutcome;
     try {
       outcome = await scanner.scan(SCAN_SETTINGS);
       if (outcome.kind === 'error') {
