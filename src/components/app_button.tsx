@@ -70,7 +70,6 @@ export function AppButton({
   return (
     <button
       type="button"
-      className="app-button"
       disabled={!enabled}
       onClick={() => onPressed?.()}
       onPointerDown={enabled ? press : undefined}

@@ -77,7 +77,7 @@ export function DialogHost() {
     return () => window.removeEventListener('focus', keep, true);
   }, []);
   return (
-    <div className="dialog-host" ref={host}>
+    <div ref={host}>
       {open.map((dialog) => (
         <AlertBox key={dialog.id} {...dialog.props} />
       ))}
