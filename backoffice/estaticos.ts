@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { enviar, TEXTO } from './respuesta';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,9 +18,14 @@ const TIPOS: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
+  '.txt': TEXTO,
   '.map': 'application/json; charset=utf-8',
 };
+
+/** The media type a file is served with, from its extension. */
+export function tipoDe(archivo: string): string {
+  return TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream';
+}
 
 const SIN_BUILD = `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>Veltra</title></head>
@@ -28,16 +34,6 @@ const SIN_BUILD = `<!doctype html>
 <p>El servicio SOAP sigue atendiendo en <a href="/Funciones.svc?wsdl">/Funciones.svc</a>; el código de conexión está en <a href="/qr">/qr</a>.</p>
 </body></html>
 `;
-
-function texto(
-  res: ServerResponse,
-  status: number,
-  cuerpo: string,
-  tipo = 'text/plain; charset=utf-8',
-) {
-  res.writeHead(status, { 'Content-Type': tipo, 'Content-Length': Buffer.byteLength(cuerpo) });
-  res.end(cuerpo);
-}
 
 /** The file under `raiz` that a URL path names, or undefined when it names none or escapes it. */
 async function archivo(raiz: string, ruta: string): Promise<string | undefined> {
@@ -71,14 +67,14 @@ export async function servirEstatico(
   try {
     raiz = await realpath(raizApp);
   } catch {
-    if (ruta === '/' || ruta === '/index.html') return texto(res, 200, SIN_BUILD, TIPOS['.html']);
-    return texto(res, 404, 'No encontrado');
+    if (ruta === '/' || ruta === '/index.html') return enviar(res, 200, TIPOS['.html'], SIN_BUILD);
+    return enviar(res, 404, TEXTO, 'No encontrado');
   }
   const encontrado = await archivo(raiz, ruta);
-  if (encontrado === undefined) return texto(res, 404, 'No encontrado');
+  if (encontrado === undefined) return enviar(res, 404, TEXTO, 'No encontrado');
   const { size } = await stat(encontrado);
   res.writeHead(200, {
-    'Content-Type': TIPOS[extname(encontrado).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Type': tipoDe(encontrado),
     'Content-Length': size,
   });
   if (req.method === 'HEAD') {

@@ -5,6 +5,7 @@ import { origenes } from './direcciones';
 import { servirEstatico } from './estaticos';
 import { ejecutar } from './funciones';
 import { paginaQr } from './qr';
+import { enviar, TEXTO } from './respuesta';
 import { FallaSoap, fallaSoap, leerSolicitud, respuestaSoap } from './soap';
 import { wsdl } from './wsdl';
 
@@ -31,21 +32,6 @@ export interface Backoffice {
   /** Where a browser opens the app. */
   direccionesApp: string[];
   close(): Promise<void>;
-}
-
-function enviar(
-  res: ServerResponse,
-  status: number,
-  tipo: string,
-  cuerpo: string,
-  extra: Record<string, string> = {},
-) {
-  res.writeHead(status, {
-    'Content-Type': tipo,
-    'Content-Length': Buffer.byteLength(cuerpo),
-    ...extra,
-  });
-  res.end(cuerpo);
 }
 
 const XML = 'text/xml; charset=utf-8';
@@ -149,14 +135,14 @@ async function atender(
         enviar(res, 200, HTML, AYUDA_SERVICIO);
       }
     } else {
-      enviar(res, 405, 'text/plain; charset=utf-8', 'Método no permitido', {
+      enviar(res, 405, TEXTO, 'Método no permitido', {
         Allow: 'POST, GET, OPTIONS',
       });
     }
     return;
   }
   if (!lectura) {
-    enviar(res, 405, 'text/plain; charset=utf-8', 'Método no permitido', { Allow: 'GET, HEAD' });
+    enviar(res, 405, TEXTO, 'Método no permitido', { Allow: 'GET, HEAD' });
     return;
   }
   if (url.pathname === '/qr') {
@@ -172,7 +158,7 @@ export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<B
   const server: Server = createServer((req, res) => {
     atender(opciones, () => direccionesServicio, req, res).catch((error: unknown) => {
       console.error(error);
-      if (!res.headersSent) enviar(res, 500, 'text/plain; charset=utf-8', 'Error interno');
+      if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
       else res.destroy();
     });
   });

@@ -4,23 +4,12 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { tipoDe } from '../../backoffice/estaticos';
 
 const root = resolve(import.meta.dirname, '..', '..');
 const dist = join(root, 'dist');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -44,7 +33,7 @@ const server = createServer((request, response) => {
     response.writeHead(404).end();
     return;
   }
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const type = tipoDe(file);
   // Compressed as any production static server would send it, so the transfer sizes are real.
   if (/\bgzip\b/.test(String(request.headers['accept-encoding']))) {
     response.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip' });
