@@ -67,11 +67,12 @@ try {
     console.log(`reply: ${inspect(reply, { depth: null })}\n`);
   };
 
-  show('validar()', await new Service(server.url).validar());
-  const nota = await new Service(server.url).consultaNota('A-17');
+  const service = new Service(server.url);
+  show('validar()', await service.validar());
+  const nota = await service.consultaNota('A-17');
   show("consultaNota('A-17')", nota);
   const argumento = `{"Folios": [{"Folio":${JSON.stringify(nota?.folios?.folio)}}],"Articulo":"TOR-0814"}`;
-  show(`validaArticulo(${argumento})`, await new Service(server.url).validaArticulo(argumento));
+  show(`validaArticulo(${argumento})`, await service.validaArticulo(argumento));
 } finally {
   await server.close();
 }

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { BackofficeDb, type Partida } from '../../backoffice/db';
 import { ejecutar } from '../../backoffice/funciones';
 import { iniciarBackoffice } from '../../backoffice/server';
-import { respuestaSoap } from '../../backoffice/soap';
+import { NAMESPACE, respuestaSoap, soapAction } from '../../backoffice/soap';
 import { Service } from '../../src/http/service';
 
 const LINEAS = 10_000;
@@ -32,7 +32,7 @@ db.guardarNotas([
 const backoffice = await iniciarBackoffice({ db, appDir: 'dist', host: '127.0.0.1', port: 0 });
 const url = backoffice.direccionesServicio[0] ?? '';
 const json = JSON.stringify({ Folio: FOLIO });
-const envelope = `<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:tem="http://tempuri.org/"><soapenv:Header/><soapenv:Body><tem:ConsultaNota><tem:json>${json}</tem:json></tem:ConsultaNota></soapenv:Body></soapenv:Envelope>`;
+const envelope = `<soapenv:Envelope xmlns:soapenv="http://schemas.xmlsoap.org/soap/envelope/" xmlns:tem="${NAMESPACE}"><soapenv:Header/><soapenv:Body><tem:ConsultaNota><tem:json>${json}</tem:json></tem:ConsultaNota></soapenv:Body></soapenv:Envelope>`;
 
 async function mediana(medir: () => unknown): Promise<number> {
   await medir();
@@ -56,7 +56,7 @@ const http = await mediana(async () => {
     method: 'POST',
     headers: {
       'Content-Type': 'text/xml; charset=utf-8',
-      SOAPAction: 'http://tempuri.org/IFunciones/ConsultaNota',
+      SOAPAction: soapAction('ConsultaNota'),
     },
     body: envelope,
   });
