@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Service } from '../http/service';
 import type { DatosEmpresa } from '../model/datos_empresa';
-import { MessageError } from '../util/message_error';
+import { exigirExito } from './exigir_exito';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
 
@@ -45,8 +45,7 @@ export class ConexionServicioBloc {
   /** Asks the service at the current address whether it is the store's service. */
   async validarServicio(): Promise<void> {
     const reply = await new Service(this.getUrl()).validar();
-    if (reply === undefined) throw new MessageError('El servicio no envio respuesta');
-    if (reply.respuesta.codigo !== '0') throw new MessageError(reply.respuesta.mensaje);
+    exigirExito(reply?.respuesta);
     this.urlValida.publish(true);
   }
 

@@ -4,6 +4,7 @@ import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { MessageError } from '../util/message_error';
 import { Util } from '../util/util';
+import { exigirExito } from './exigir_exito';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
 
@@ -59,8 +60,7 @@ export class NotaVentaBloc {
   /** Consults the entered folio and gathers the note into the check-out. */
   async consultaNota(url: string | undefined): Promise<void> {
     const reply = await new Service(url).consultaNota(this.codigoBarra.value ?? '');
-    if (reply === undefined) throw new MessageError('El servicio no envio respuesta');
-    if (reply.codigo !== '0') throw new MessageError(reply.mensaje);
+    exigirExito(reply);
     const nota = reply.folios;
     if (nota === undefined) throw new MessageError('La respuesta no trae la nota de venta');
     // The check-out is read only now: a consultation that overlapped this one may have added to it.
@@ -86,8 +86,7 @@ export class NotaVentaBloc {
       `{"Folios": [${folios.map((nota) => `{"Folio":${comoTextoJson(nota.folio)}}`).join(',')}]` +
       `,"Articulo":${comoTextoJson(this.codigoBarra.value)}}`;
     const reply = await new Service(url).validaArticulo(json);
-    if (reply === undefined) throw new MessageError('El servicio no envio respuesta');
-    if (reply.codigo !== '0') throw new MessageError(reply.mensaje);
+    exigirExito(reply);
     if (reply.cantidad === undefined) throw new MessageError('La respuesta no trae la cantidad');
     this.descripcionArticulo.publish(this.codigoBarra.value ?? '');
     this.cantidadArticulo.publish(textoReal(reply.cantidad));
