@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, expect, type Page, test } from '@playwright/test';
 import { codificaUrl } from '../backoffice/qr';
-import { CHROMIUM_ARGS } from '../test/chromium';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../test/code_frames';
 import { writeY4m } from '../test/y4m';
 
@@ -49,22 +48,25 @@ function watchCamera(): void {
 }
 
 const scannerTest = test.extend<{ openApp: (camera: Camera) => Promise<Page> }>({
-  openApp: async ({ baseURL }, use) => {
+  openApp: async (
+    { baseURL, launchOptions, viewport, deviceScaleFactor, isMobile, hasTouch, locale },
+    use,
+  ) => {
     const browsers: Browser[] = [];
     const outside: string[] = [];
     await use(async (camera) => {
       const browser = await chromium.launch({
-        executablePath: '/usr/bin/chromium',
-        args: [...CHROMIUM_ARGS, ...cameraArgs(camera)],
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...cameraArgs(camera)],
       });
       browsers.push(browser);
       const context = await browser.newContext({
         baseURL,
-        viewport: { width: 360, height: 740 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'es-ES',
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
       });
       context.on('request', (request) => {
         const url = new URL(request.url());
