@@ -35,8 +35,13 @@ const SIN_BUILD = `<!doctype html>
 </body></html>
 `;
 
+interface Archivo {
+  ruta: string;
+  size: number;
+}
+
 /** The file under `raiz` that a URL path names, or undefined when it names none or escapes it. */
-async function archivo(raiz: string, ruta: string): Promise<string | undefined> {
+async function archivo(raiz: string, ruta: string): Promise<Archivo | undefined> {
   let relativa: string;
   try {
     relativa = decodeURIComponent(ruta);
@@ -44,14 +49,20 @@ async function archivo(raiz: string, ruta: string): Promise<string | undefined> 
     return undefined;
   }
   if (relativa.includes('\0')) return undefined;
+  const dentro = (candidato: string) => candidato === raiz || candidato.startsWith(raiz + sep);
   const candidato = resolve(raiz, `.${relativa}`);
-  if (candidato !== raiz && !candidato.startsWith(raiz + sep)) return undefined;
+  if (!dentro(candidato)) return undefined;
   try {
+    // A link inside the app directory, a directory's index.html included, may point outside it.
     let real = await realpath(candidato);
-    // A link inside the app directory may still point outside it.
-    if (real !== raiz && !real.startsWith(raiz + sep)) return undefined;
-    if ((await stat(real)).isDirectory()) real = join(real, 'index.html');
-    return (await stat(real)).isFile() ? real : undefined;
+    if (!dentro(real)) return undefined;
+    let datos = await stat(real);
+    if (datos.isDirectory()) {
+      real = await realpath(join(real, 'index.html'));
+      if (!dentro(real)) return undefined;
+      datos = await stat(real);
+    }
+    return datos.isFile() ? { ruta: real, size: datos.size } : undefined;
   } catch {
     return undefined;
   }
@@ -72,16 +83,15 @@ export async function servirEstatico(
   }
   const encontrado = await archivo(raiz, ruta);
   if (encontrado === undefined) return enviar(res, 404, TEXTO, 'No encontrado');
-  const { size } = await stat(encontrado);
   res.writeHead(200, {
-    'Content-Type': tipoDe(encontrado),
-    'Content-Length': size,
+    'Content-Type': tipoDe(encontrado.ruta),
+    'Content-Length': encontrado.size,
   });
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(encontrado)
+  createReadStream(encontrado.ruta)
     .on('error', (error) => res.destroy(error))
     .pipe(res);
 }

@@ -42,6 +42,8 @@ beforeAll(async () => {
   }
   await writeFile(join(dir, 'secreto.txt'), 'fuera de la app');
   await symlink(join(dir, 'secreto.txt'), join(app, 'enlace.txt'));
+  await mkdir(join(app, 'enlazada'));
+  await symlink(join(dir, 'secreto.txt'), join(app, 'enlazada', 'index.html'));
   db = new BackofficeDb(':memory:');
   sembrar(db);
   backoffice = await iniciarBackoffice({ db, appDir: app, host: '127.0.0.1', port: 0 });
@@ -578,6 +580,7 @@ describe('the built app', () => {
     '/assets/..%2f..%2fsecreto.txt',
     '/%2e%2e%5csecreto.txt',
     '/enlace.txt',
+    '/enlazada/',
     '/index.html%00.png',
     '/%E0%A4%A',
     '/no-existe.js',
