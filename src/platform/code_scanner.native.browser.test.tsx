@@ -1,19 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import type { ScanSettings } from './code_scanner';
+import { SCAN_SETTINGS } from '../screens/scan_settings';
 import { ScannerPlatformError } from './code_scanner';
 import { createNativeCodeScanner, type NativeScannerPlugin } from './code_scanner.native';
-
-const SETTINGS: ScanSettings = {
-  cancelText: 'cancelar',
-  flashOnText: 'Encender flash',
-  flashOffText: 'Apagar flash',
-  formats: [],
-  useFrontCamera: false,
-  torchOnOpen: false,
-  aspectTolerance: 0.5,
-  autoFocus: true,
-};
 
 type Listener = (event: unknown) => void;
 
@@ -68,7 +57,7 @@ describe('native code scanner', () => {
   test('the first barcode ends the scan, with the app hidden over the camera meanwhile', async () => {
     document.body.append(app);
     const fake = fakePlugin();
-    const scanning = createNativeCodeScanner(fake.plugin).scan(SETTINGS);
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     await fake.started();
     expect(getComputedStyle(app).visibility).toBe('hidden');
     await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
@@ -91,7 +80,7 @@ describe('native code scanner', () => {
   ])('%s ends the scan and releases the camera', async (_name, end, kind, rawContent) => {
     document.body.append(app);
     const fake = fakePlugin();
-    const scanning = createNativeCodeScanner(fake.plugin).scan(SETTINGS);
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     await fake.started();
     await end(fake);
     expect(await scanning).toEqual({ kind, rawContent });
@@ -102,7 +91,7 @@ describe('native code scanner', () => {
     document.body.append(app);
     let startDone: () => void = () => {};
     const fake = fakePlugin({ startScan: () => new Promise<void>((done) => (startDone = done)) });
-    const scanning = createNativeCodeScanner(fake.plugin).scan(SETTINGS);
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     await fake.started();
     await page.getByRole('button', { name: 'cancelar' }).click();
     expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
@@ -117,7 +106,7 @@ describe('native code scanner', () => {
     ['denied', 'denied', true],
   ])('camera permission %s, then %s: refused %s', async (checked, requested, refused) => {
     const fake = fakePlugin({ checked, requested });
-    const scanning = createNativeCodeScanner(fake.plugin).scan(SETTINGS);
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     if (refused) {
       const failure = await scanning.catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ScannerPlatformError);
@@ -141,7 +130,7 @@ describe('native code scanner', () => {
       startScan: () => Promise.reject(Object.assign(new Error('Camera busy'), { code: 'BUSY' })),
     });
     const failure = await createNativeCodeScanner(fake.plugin)
-      .scan(SETTINGS)
+      .scan(SCAN_SETTINGS)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ScannerPlatformError);
     expect(String(failure)).toBe('No se pudo abrir la cámara. (CAMERA_ERROR: BUSY: Camera busy)');
@@ -153,7 +142,7 @@ describe('native code scanner', () => {
     [false, []],
   ])('torch available %s: the flash control switches it', async (torch, switched) => {
     const fake = fakePlugin({ torch });
-    const scanning = createNativeCodeScanner(fake.plugin).scan(SETTINGS);
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     await fake.started();
     await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
     if (torch) {

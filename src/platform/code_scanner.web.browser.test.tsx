@@ -1,20 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
-import type { ScanSettings } from './code_scanner';
+import { SCAN_SETTINGS } from '../screens/scan_settings';
 import { ScannerPlatformError } from './code_scanner';
 import { createWebCodeScanner, type OpenCamera, webCodeScanner } from './code_scanner.web';
-
-const SETTINGS: ScanSettings = {
-  cancelText: 'cancelar',
-  flashOnText: 'Encender flash',
-  flashOffText: 'Apagar flash',
-  formats: [],
-  useFrontCamera: false,
-  torchOnOpen: false,
-  aspectTolerance: 0.5,
-  autoFocus: true,
-};
 
 interface FakeCamera {
   stream: MediaStream;
@@ -72,7 +61,7 @@ describe('web code scanner', () => {
     ['a Code 128 folio', code128Frame, ' F-000123 '],
   ])('%s ends the scan with its text exactly as read', async (_name, draw, text) => {
     const camera = fakeCamera(draw(text));
-    const outcome = await createWebCodeScanner(camera.open).scan(SETTINGS);
+    const outcome = await createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     expect(outcome).toEqual({ kind: 'barcode', rawContent: text });
     expect(camera.track.readyState).toBe('ended');
     expect(scannerView()).toBeNull();
@@ -81,7 +70,7 @@ describe('web code scanner', () => {
 
   test('a picture without a code keeps scanning until "cancelar"', async () => {
     const camera = fakeCamera(blankFrame());
-    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     let settled = false;
     void scanning.finally(() => {
       settled = true;
@@ -98,7 +87,7 @@ describe('web code scanner', () => {
 
   test('the device back control cancels the scan', async () => {
     const camera = fakeCamera(blankFrame());
-    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
     const back = new CustomEvent('ionBackButton', {
       detail: { register: (_priority: number, handler: () => void) => handler() },
@@ -112,7 +101,7 @@ describe('web code scanner', () => {
     const camera = fakeCamera(blankFrame());
     let grant: (stream: MediaStream) => void = () => {};
     const late: OpenCamera = () => new Promise((resolve) => (grant = resolve));
-    const scanning = createWebCodeScanner(late).scan(SETTINGS);
+    const scanning = createWebCodeScanner(late).scan(SCAN_SETTINGS);
     await page.getByRole('button', { name: 'cancelar' }).click();
     expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
     grant(camera.stream);
@@ -122,8 +111,8 @@ describe('web code scanner', () => {
   test('a second request while the scanner is open ends as cancelled', async () => {
     const camera = fakeCamera(blankFrame());
     const scanner = createWebCodeScanner(camera.open);
-    const first = scanner.scan(SETTINGS);
-    expect(await scanner.scan(SETTINGS)).toEqual({ kind: 'cancelled', rawContent: '' });
+    const first = scanner.scan(SCAN_SETTINGS);
+    expect(await scanner.scan(SCAN_SETTINGS)).toEqual({ kind: 'cancelled', rawContent: '' });
     expect(document.querySelectorAll('.code-scanner')).toHaveLength(1);
     await page.getByRole('button', { name: 'cancelar' }).click();
     await first;
@@ -131,7 +120,7 @@ describe('web code scanner', () => {
 
   test('a camera that stops by itself ends the scan with a reason', async () => {
     const camera = fakeCamera(blankFrame());
-    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
     camera.track.dispatchEvent(new Event('ended'));
     expect(await scanning).toEqual({
@@ -163,7 +152,7 @@ describe('web code scanner', () => {
   ])('a camera refused with %s fails with a readable message', async (name, code, message) => {
     const refuse: OpenCamera = () => Promise.reject(new DOMException('denied', name));
     const failure = await createWebCodeScanner(refuse)
-      .scan(SETTINGS)
+      .scan(SCAN_SETTINGS)
       .then(
         () => undefined,
         (error: unknown) => error,
@@ -177,7 +166,7 @@ describe('web code scanner', () => {
   test('a page opened over plain http, which browsers deny the camera, says so', async () => {
     Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
     try {
-      const failure = await webCodeScanner.scan(SETTINGS).catch((error: unknown) => error);
+      const failure = await webCodeScanner.scan(SCAN_SETTINGS).catch((error: unknown) => error);
       expect(failure).toMatchObject({
         code: 'CAMERA_UNAVAILABLE',
         message: 'La cámara solo está disponible si la aplicación se abre por https.',
@@ -190,7 +179,7 @@ describe('web code scanner', () => {
 
   test('the torch control is hidden when the camera has no torch', async () => {
     const camera = fakeCamera(blankFrame());
-    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
     await expect
       .element(page.getByRole('button', { name: 'Encender flash' }))
@@ -206,7 +195,7 @@ describe('web code scanner', () => {
       asked.push(on);
       if (!works) throw new DOMException('no torch', 'NotReadableError');
     });
-    const scanning = createWebCodeScanner(camera.open).scan(SETTINGS);
+    const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     const torchOn = page.getByRole('button', { name: 'Encender flash' });
     await torchOn.click();
     const torchOff = page.getByRole('button', { name: 'Apagar flash' });
