@@ -6,6 +6,7 @@ const baseURL = `http://127.0.0.1:${PORT}/`;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   workers: 1,
   retries: 0,

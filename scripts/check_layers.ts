@@ -34,18 +34,18 @@ for (const file of files(src)) {
   const rel = relative(src, file);
   if (!isCore(rel) || /\.test\.tsx?$/.test(rel)) continue;
   const text = readFileSync(file, 'utf8');
-  for (const [, spec] of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)) {
-    if (UI_PACKAGES.test(spec)) faults.push(`${rel} imports UI package ${spec}`);
-    if (!spec.startsWith('.')) continue;
-    const path = relative(src, resolve(dirname(file), spec));
+  for (const [, specifier] of text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]/g)) {
+    if (UI_PACKAGES.test(specifier)) faults.push(`${rel} imports UI package ${specifier}`);
+    if (!specifier.startsWith('.')) continue;
+    const path = relative(src, resolve(dirname(file), specifier));
     const target = /\.tsx?$/.test(path) ? path : `${path}.ts`;
     const own = rankOf(rel);
     const their = rankOf(target);
-    if (target.startsWith('..')) faults.push(`${rel} imports outside src: ${spec}`);
+    if (target.startsWith('..')) faults.push(`${rel} imports outside src: ${specifier}`);
     else if (!isCore(target) && !target.startsWith('platform/'))
-      faults.push(`${rel} imports non-core ${spec}`);
+      faults.push(`${rel} imports non-core ${specifier}`);
     else if (own !== undefined && their !== undefined && their > own)
-      faults.push(`${rel} imports the higher layer ${spec}`);
+      faults.push(`${rel} imports the higher layer ${specifier}`);
   }
 }
 for (const fault of faults) console.error(fault);

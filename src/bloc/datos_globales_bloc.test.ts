@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { DatosEmpresa } from '../model/datos_empresa';
-import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preference_store';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 import { MessageError } from '../util/message_error';
 import { DatosGlobalesBloc } from './datos_globales_bloc';
 
@@ -21,18 +21,18 @@ const record = (urlDecodificada: string) =>
 
 describe('DatosGlobalesBloc', () => {
   test('holds nothing before the first load', () => {
-    usePreferenceStore(new MemoryPreferenceStore());
+    setPreferenceStore(new MemoryPreferenceStore());
     expect(bloc.getDatosEmpresa()).toBeUndefined();
   });
 
   test('on a first start the load publishes the default record', async () => {
-    usePreferenceStore(new MemoryPreferenceStore());
+    setPreferenceStore(new MemoryPreferenceStore());
     await bloc.loadDatos();
     expect({ ...bloc.getDatosEmpresa() }).toEqual({ ...new DatosEmpresa() });
   });
 
   test('the load publishes the stored record to a listener that came later', async () => {
-    usePreferenceStore(
+    setPreferenceStore(
       new MemoryPreferenceStore({ [KEY]: JSON.stringify(record('http://a/s').toJson()) }),
     );
     await bloc.loadDatos();
@@ -43,7 +43,7 @@ describe('DatosGlobalesBloc', () => {
 
   test('a corrupt stored text is logged twice, keeps the held record and stays stored', async () => {
     const store = new MemoryPreferenceStore();
-    usePreferenceStore(store);
+    setPreferenceStore(store);
     await bloc.loadDatos();
     const held = bloc.getDatosEmpresa();
     store.entries.set(KEY, '{"Nombre":');
@@ -56,13 +56,13 @@ describe('DatosGlobalesBloc', () => {
   });
 
   test('with a corrupt text at start-up the holder stays empty', async () => {
-    usePreferenceStore(new MemoryPreferenceStore({ [KEY]: '[]' }));
+    setPreferenceStore(new MemoryPreferenceStore({ [KEY]: '[]' }));
     await bloc.loadDatos();
     expect(bloc.getDatosEmpresa()).toBeUndefined();
   });
 
   test('a save publishes the very record it was given and keeps it for the next load', async () => {
-    usePreferenceStore(new MemoryPreferenceStore());
+    setPreferenceStore(new MemoryPreferenceStore());
     const seen: DatosEmpresa[] = [];
     bloc.datosEmpresa.stream.subscribe((d) => seen.push(d));
     const saved = record('http://10.0.0.5/Servicio.svc');
@@ -76,7 +76,7 @@ describe('DatosGlobalesBloc', () => {
   });
 
   test('a save that cannot write its text is a MessageError with the store text and publishes nothing', async () => {
-    usePreferenceStore(new MemoryPreferenceStore());
+    setPreferenceStore(new MemoryPreferenceStore());
     await bloc.loadDatos();
     const held = bloc.getDatosEmpresa();
     const unsaveable = record('http://a/s');

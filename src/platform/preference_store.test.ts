@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryPreferenceStore, preferenceStore, usePreferenceStore } from './preference_store';
+import { MemoryPreferenceStore, preferenceStore, setPreferenceStore } from './preference_store';
 
 test('under Node the store in use keeps its texts in memory', async () => {
   const store = preferenceStore();
@@ -11,7 +11,7 @@ test('under Node the store in use keeps its texts in memory', async () => {
 
 test('a replacement store is the one in use from then on', async () => {
   const replacement = new MemoryPreferenceStore({ DATOS_EMPRESA: '[1,2]' });
-  usePreferenceStore(replacement);
+  setPreferenceStore(replacement);
   expect(preferenceStore()).toBe(replacement);
   expect(await preferenceStore().get('DATOS_EMPRESA')).toBe('[1,2]');
 });

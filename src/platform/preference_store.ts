@@ -46,6 +46,6 @@ export function preferenceStore(): PreferenceStore {
 }
 
 /** Replaces the store in use, for tests and for runs without a device. */
-export function usePreferenceStore(store: PreferenceStore): void {
+export function setPreferenceStore(store: PreferenceStore): void {
   current = store;
 }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { Articulo } from '../model/articulo';
 import { DatosEmpresa } from '../model/datos_empresa';
-import { MemoryPreferenceStore, usePreferenceStore } from '../platform/preference_store';
+import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
 import { Util } from './util';
 
 let log: MockInstance<typeof console.log>;
@@ -241,7 +241,7 @@ describe('the stored company record', () => {
   const KEY = 'DATOS_EMPRESA';
   const storeHolding = (text?: string) => {
     const store = new MemoryPreferenceStore(text === undefined ? {} : { [KEY]: text });
-    usePreferenceStore(store);
+    setPreferenceStore(store);
     return store;
   };
 
@@ -275,7 +275,7 @@ describe('the stored company record', () => {
   });
 
   test('a store that cannot be reached is reported, not raised', async () => {
-    usePreferenceStore({
+    setPreferenceStore({
       get: () => Promise.reject(new Error('almacen no disponible')),
       set: () => Promise.resolve(),
     });
@@ -306,7 +306,7 @@ describe('the stored company record', () => {
   });
 
   test('a write that fails after it started is not reflected in the result', async () => {
-    usePreferenceStore({
+    setPreferenceStore({
       get: () => Promise.resolve(undefined),
       set: () => Promise.reject(new Error('disco lleno')),
     });
