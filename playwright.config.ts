@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './test/chromium';
 
-const PORT = 8790;
+// E2E_PORT lets several checkouts on one machine run their flows side by side.
+const PORT = Number(process.env.E2E_PORT ?? 8790);
 const baseURL = `http://127.0.0.1:${PORT}/`;
 
 export default defineConfig({
