@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { E2E_PORT } from './e2e/origin';
 import { CHROMIUM_ARGS } from './test/chromium';
 
 // E2E_PORT lets several checkouts on one machine run their flows side by side.
-const PORT = Number(process.env.E2E_PORT ?? 8790);
+const PORT = E2E_PORT;
 const baseURL = `http://127.0.0.1:${PORT}/`;
 
 export default defineConfig({

@@ -1,10 +1,12 @@
 // The attendant's whole road through the built app, against the reference back-office with
 // its seed data: linking the device, a check-out of two notes, an article, a refusal, a restart
 // and the way back from the connection screen.
+
 import { expect, type Page, test } from '@playwright/test';
 import { andWaitFor, capture } from './app_helpers';
+import { E2E_ORIGIN } from './origin';
 
-const SERVICIO = 'http://127.0.0.1:8790/Funciones.svc';
+const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,4 +1,5 @@
 // The camera scanner through the real screens, with Chromium's fake camera filming a still frame.
+
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { type Browser, chromium, expect, type Page, test } from '@playwright/tes
 import { codificaUrl } from '../backoffice/qr';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../test/code_frames';
 import { writeY4m } from '../test/y4m';
+import { E2E_ORIGIN } from './origin';
 
 type Camera = { frame: LumaFrame } | { refused: true };
 
@@ -90,7 +92,7 @@ const scannerTest = test.extend<{ openApp: (camera: Camera) => Promise<Page> }>(
   },
 });
 
-const SERVICE = 'http://127.0.0.1:8790/Funciones.svc';
+const SERVICE = `${E2E_ORIGIN}/Funciones.svc`;
 
 const scanner = (page: Page) => page.locator('.code-scanner');
 const addressField = (page: Page) => page.getByRole('textbox', { name: 'URL' });
@@ -159,7 +161,7 @@ scannerTest.describe('camera scanner', () => {
     'a frame without a code keeps scanning; "cancelar" or back changes nothing',
     async ({ openApp }) => {
       const page = await openApp({ frame: blankFrame() });
-      const typed = 'http://127.0.0.1:8790/otro';
+      const typed = `${E2E_ORIGIN}/otro`;
       await addressField(page).fill(typed);
       await page.getByRole('button', { name: 'LEER QR' }).tap();
       await expect(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
