@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { SCAN_SETTINGS } from '../screens/scan_settings';
-import { ScannerPlatformError } from './code_scanner';
+import { ScannerPlatformError } from './scanner_errors';
 import { createNativeCodeScanner, type NativeScannerPlugin } from './code_scanner.native';
 
 type Listener = (event: unknown) => void;
@@ -16,6 +16,7 @@ interface FakePluginOptions {
 /** The native camera cannot exist here: this stands in for the plugin, recording what it is asked. */
 function fakePlugin(options: FakePluginOptions = {}) {
   const calls: string[] = [];
+  const scans: unknown[] = [];
   const listeners = new Map<string, Listener>();
   const plugin = {
     checkPermissions: async () => ({ camera: options.checked ?? 'granted' }),
@@ -27,8 +28,9 @@ function fakePlugin(options: FakePluginOptions = {}) {
       listeners.set(name, listener);
       return { remove: async () => void listeners.delete(name) };
     },
-    startScan: async () => {
+    startScan: async (asked: unknown) => {
       calls.push('startScan');
+      scans.push(asked);
       await options.startScan?.();
     },
     stopScan: async () => void calls.push('stopScan'),
@@ -38,7 +40,14 @@ function fakePlugin(options: FakePluginOptions = {}) {
   };
   const started = () => expect.poll(() => calls.includes('startScan')).toBe(true);
   const emit = (name: string, event: unknown) => listeners.get(name)?.(event);
-  return { plugin: plugin as unknown as NativeScannerPlugin, calls, listeners, started, emit };
+  return {
+    plugin: plugin as unknown as NativeScannerPlugin,
+    calls,
+    scans,
+    listeners,
+    started,
+    emit,
+  };
 }
 
 const app = document.createElement('main');
@@ -66,6 +75,49 @@ describe('native code scanner', () => {
     });
     expect(await scanning).toEqual({ kind: 'barcode', rawContent: ' NV-1001 ' });
     await expectReleased(fake);
+  });
+
+  test('every format the app reads is asked for, with Code 39 as printed', async () => {
+    const fake = fakePlugin();
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
+    await fake.started();
+    expect(fake.scans).toEqual([
+      {
+        formats: [
+          'CODE_39',
+          'CODE_128',
+          'EAN_13',
+          'EAN_8',
+          'UPC_A',
+          'UPC_E',
+          'ITF',
+          'CODABAR',
+          'QR_CODE',
+          'DATA_MATRIX',
+          'PDF_417',
+          'AZTEC',
+        ],
+        lensFacing: 'BACK',
+      },
+    ]);
+    fake.emit('barcodesScanned', { barcodes: [{ format: 'CODE_39', rawValue: 'SV-2093/C' }] });
+    expect(await scanning).toEqual({ kind: 'barcode', rawContent: 'SV-2093/C' });
+  });
+
+  test.each([
+    ['UPC_A', '036000291452', '036000291452'],
+    ['UPC_A', '0036000291452', '036000291452'],
+    ['EAN_13', '0036000291452', '036000291452'],
+    ['EAN_13', '5901234123457', '5901234123457'],
+    ['UPC_E', '012345000065', '01234565'],
+    ['UPC_E', '01234565', '01234565'],
+    ['QR_CODE', '0036000291452', '0036000291452'],
+  ])('a %s read as %s gives the browser build\'s text %s', async (format, rawValue, printed) => {
+    const fake = fakePlugin();
+    const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
+    await fake.started();
+    fake.emit('barcodesScanned', { barcodes: [{ format, rawValue }] });
+    expect(await scanning).toEqual({ kind: 'barcode', rawContent: printed });
   });
 
   test.each([

@@ -2,20 +2,18 @@
 
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
-  type BarcodeFormat,
+  type Barcode,
+  BarcodeFormat,
   BarcodeScanner,
   type BarcodeScannerPlugin,
   LensFacing,
 } from '@capacitor-mlkit/barcode-scanning';
-import {
-  type CodeScanner,
-  ScannerPlatformError,
-  type ScanOutcome,
-  type ScanSettings,
-} from './code_scanner';
+import type { CodeScanner, ScanOutcome, ScanSettings } from './code_scanner';
 import { cameraFailure, permissionRefused } from './scanner/camera_error';
+import { type CodeFormat, formatsAsked, printedText } from './scanner/code_formats';
 import { restoreApp, showCameraBehindApp } from './scanner/native_overlay';
 import { ScannerView } from './scanner/scanner_view';
+import { ScannerPlatformError } from './scanner_errors';
 
 /** What the scanner uses of the native plugin; component tests stand in for the camera. */
 export type NativeScannerPlugin = Pick<
@@ -31,6 +29,31 @@ export type NativeScannerPlugin = Pick<
 >;
 
 const CANCELLED: ScanOutcome = { kind: 'cancelled', rawContent: '' };
+
+// The native decoder reads Code 39 in its standard form, as printed, and a UPC-A as 12 digits.
+const NATIVE_FORMATS: Record<CodeFormat, BarcodeFormat> = {
+  code39: BarcodeFormat.Code39,
+  code128: BarcodeFormat.Code128,
+  ean13: BarcodeFormat.Ean13,
+  ean8: BarcodeFormat.Ean8,
+  upca: BarcodeFormat.UpcA,
+  upce: BarcodeFormat.UpcE,
+  itf: BarcodeFormat.Itf,
+  codabar: BarcodeFormat.Codabar,
+  qr: BarcodeFormat.QrCode,
+  datamatrix: BarcodeFormat.DataMatrix,
+  pdf417: BarcodeFormat.Pdf417,
+  aztec: BarcodeFormat.Aztec,
+};
+
+const READ_AS = new Map(
+  Object.entries(NATIVE_FORMATS).map(([ours, theirs]) => [theirs, ours as CodeFormat]),
+);
+
+/** The same text the browser build gives for the same label. */
+function printed({ format, rawValue }: Barcode): string {
+  return printedText(READ_AS.get(format), rawValue);
+}
 
 function pluginError(error: unknown): ScannerPlatformError {
   if (error instanceof ScannerPlatformError) return error;
@@ -74,7 +97,7 @@ function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<S
       handles.push(
         await plugin.addListener('barcodesScanned', ({ barcodes }) => {
           const [first] = barcodes;
-          if (first) finish({ kind: 'barcode', rawContent: first.rawValue });
+          if (first) finish({ kind: 'barcode', rawContent: printed(first) });
         }),
         await plugin.addListener('scanError', ({ message }) => {
           finish({ kind: 'error', rawContent: message });
@@ -82,7 +105,7 @@ function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<S
       );
       if (closed) return void release();
       await plugin.startScan({
-        formats: settings.formats.length > 0 ? (settings.formats as BarcodeFormat[]) : undefined,
+        formats: formatsAsked(settings.formats).map((format) => NATIVE_FORMATS[format]),
         lensFacing: settings.useFrontCamera ? LensFacing.Front : LensFacing.Back,
       });
       // "cancelar" while the camera was starting: it started after close() stopped it.

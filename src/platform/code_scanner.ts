@@ -1,13 +1,14 @@
 // The camera code scanner: one door for the browser build and the packaged app.
 import { Capacitor } from '@capacitor/core';
+import type { CodeFormat } from './scanner/code_formats';
 
 /** What a screen asks of the scanner; the Android-only values are ignored elsewhere. */
 export interface ScanSettings {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
-  /** Empty means every format the platform can read; otherwise the platform's own format names. */
-  formats: readonly string[];
+  /** The formats to look for; empty means every format the app reads. */
+  formats: readonly CodeFormat[];
   useFrontCamera: boolean;
   torchOnOpen: boolean;
   aspectTolerance: number;
@@ -18,26 +19,11 @@ export type ScanKind = 'barcode' | 'cancelled' | 'error';
 
 export interface ScanOutcome {
   kind: ScanKind;
-  /** The code exactly as decoded for a barcode; the reason for an error; empty when cancelled. */
+  /**
+   * For a barcode its text as printed under it (a 2-D code's content exactly as encoded); the
+   * reason for an error; empty when cancelled.
+   */
   rawContent: string;
-}
-
-/** The platform could not scan at all (camera refused, missing or busy). */
-export class ScannerPlatformError extends Error {
-  override readonly name = 'ScannerPlatformError';
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: string,
-  ) {
-    super(message);
-  }
-
-  /** Message first, so an alert showing the whole text still opens with the sentence. */
-  override toString(): string {
-    const details = this.details ? `: ${this.details}` : '';
-    return `${this.message} (${this.code}${details})`;
-  }
 }
 
 export interface CodeScanner {

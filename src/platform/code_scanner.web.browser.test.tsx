@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
-import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
+import { blankFrame, codeFrame, type LumaFrame } from '../../test/code_frames';
 import { SCAN_SETTINGS } from '../screens/scan_settings';
-import { ScannerPlatformError } from './code_scanner';
+import { ScannerPlatformError } from './scanner_errors';
 import { createWebCodeScanner, type OpenCamera, webCodeScanner } from './code_scanner.web';
 
 interface FakeCamera {
@@ -57,15 +57,61 @@ function scannerView(): Element | null {
 
 describe('web code scanner', () => {
   test.each([
-    ['a QR code', qrFrame, '  SG9sYSBtdW5kbw==ABCDEFGHIJ\t '],
-    ['a Code 128 folio', code128Frame, ' F-000123 '],
-  ])('%s ends the scan with its text exactly as read', async (_name, draw, text) => {
-    const camera = fakeCamera(draw(text));
+    // Standard Code 39, not its "Full ASCII" reading of `/C`, `+X`, `%X`, `$X` pairs.
+    ['code39', 'SV-2093/C', 'SV-2093/C'],
+    ['code39', 'NV-2024/A17', 'NV-2024/A17'],
+    ['code39', 'A/B+C%D$E-F', 'A/B+C%D$E-F'],
+    ['upca', '036000291452', '036000291452'],
+    ['upce', '01234565', '01234565'],
+    ['ean13', '5901234123457', '5901234123457'],
+    ['ean8', '96385074', '96385074'],
+    ['code128', ' F-000123 ', ' F-000123 '],
+    ['interleaved2of5', '12345678', '12345678'],
+    ['rationalizedCodabar', 'A40156B', 'A40156B'],
+    ['qrcode', '  SG9sYSBtdW5kbw==ABCDEFGHIJ\t ', '  SG9sYSBtdW5kbw==ABCDEFGHIJ\t '],
+    ['datamatrix', 'NV-1001/ÑÁ', 'NV-1001/ÑÁ'],
+    ['pdf417', 'NV-1001 %$+/', 'NV-1001 %$+/'],
+    ['azteccode', 'NV-1001 %$+/', 'NV-1001 %$+/'],
+  ])('%s label "%s" reads as printed: "%s"', async (bcid, label, printed) => {
+    const camera = fakeCamera(codeFrame(bcid, label));
     const outcome = await createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
-    expect(outcome).toEqual({ kind: 'barcode', rawContent: text });
+    expect(outcome).toEqual({ kind: 'barcode', rawContent: printed });
     expect(camera.track.readyState).toBe('ended');
     expect(scannerView()).toBeNull();
     expect(camera.asked).toEqual([{ video: { facingMode: 'environment' }, audio: false }]);
+  });
+
+  test('a scan asked for one format passes over the others', async () => {
+    const scanner = createWebCodeScanner(fakeCamera(codeFrame('code128', 'NV-1001')).open);
+    const scanning = scanner.scan({ ...SCAN_SETTINGS, formats: ['qr'] });
+    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
+    await new Promise((wait) => setTimeout(wait, 1000));
+    await page.getByRole('button', { name: 'cancelar' }).click();
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+  });
+
+  test('scans after the first are served by the same decoding worker', async () => {
+    const started: Worker[] = [];
+    const RealWorker = window.Worker;
+    window.Worker = class extends RealWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(this);
+      }
+    };
+    try {
+      const scanner = createWebCodeScanner(fakeCamera(codeFrame('code128', 'NV-1001')).open);
+      expect(await scanner.scan(SCAN_SETTINGS)).toMatchObject({ rawContent: 'NV-1001' });
+      const afterFirst = started.length;
+      expect(afterFirst).toBeLessThanOrEqual(1);
+      for (const folio of ['NV-1002', 'NV-1003']) {
+        const next = createWebCodeScanner(fakeCamera(codeFrame('code128', folio)).open);
+        expect(await next.scan(SCAN_SETTINGS)).toEqual({ kind: 'barcode', rawContent: folio });
+      }
+      expect(started).toHaveLength(afterFirst);
+    } finally {
+      window.Worker = RealWorker;
+    }
   });
 
   test('a picture without a code keeps scanning until "cancelar"', async () => {

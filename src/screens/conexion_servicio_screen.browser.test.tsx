@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
-import { ScannerPlatformError, type ScanOutcome } from '../platform/code_scanner';
+import type { ScanOutcome } from '../platform/code_scanner';
+import { ScannerPlatformError } from '../platform/scanner_errors';
 import { Navegacion } from '../util/navegacion';
 import { ConexionServicioScreen } from './conexion_servicio_screen';
 import { NotaVentaScreen } from './nota_venta_screen';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
-import { ScannerPlatformError, type ScanOutcome } from '../platform/code_scanner';
+import type { ScanOutcome } from '../platform/code_scanner';
+import { ScannerPlatformError } from '../platform/scanner_errors';
 import { NotaVentaScreen } from './nota_venta_screen';
 
 const buscar = () => page.getByRole('button', { name: 'Buscar nota de venta' });

@@ -1,4 +1,4 @@
-import { ScannerPlatformError } from '../code_scanner';
+import { ScannerPlatformError } from '../scanner_errors';
 
 interface CameraFailure {
   code: string;

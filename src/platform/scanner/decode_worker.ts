@@ -1,20 +1,53 @@
-// Decodes camera frames off the main thread; the wasm comes from the app's own files.
+// Decodes camera frames off the main thread; the wasm comes from the app's own files. One
+// worker serves every scan while the app runs, so the wasm is fetched and compiled only once.
 import { prepareZXingModule, type ReadInputBarcodeFormat, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { type CodeFormat, formatsAsked, printedText } from './code_formats';
 
 export interface DecodeRequest {
+  /** Which scan the frame belongs to; the reply carries it back. */
+  scan: number;
   frame: VideoFrame;
-  formats: readonly string[];
+  formats: readonly CodeFormat[];
 }
 
 /** `text` absent: no code in the frame. */
-export type DecodeReply = { text?: string } | { failure: string };
+export type DecodeResult = { text?: string } | { failure: string };
 
+export type DecodeReply = DecodeResult & { scan: number };
+
+// Standard Code 39, never its "Full ASCII" reading, which turns the `/C`, `+X`, `%X` and `$X`
+// printed on a label into other characters.
+const ZXING_FORMATS: Record<CodeFormat, ReadInputBarcodeFormat> = {
+  code39: 'Code39Std',
+  code128: 'Code128',
+  ean13: 'EAN13',
+  ean8: 'EAN8',
+  upca: 'UPCA',
+  upce: 'UPCE',
+  itf: 'ITF',
+  codabar: 'Codabar',
+  qr: 'QRCode',
+  datamatrix: 'DataMatrix',
+  pdf417: 'PDF417',
+  aztec: 'Aztec',
+};
+
+const READ_AS = new Map<string, CodeFormat>([
+  ...Object.entries(ZXING_FORMATS).map(([ours, theirs]) => [theirs, ours as CodeFormat] as const),
+  ['Code39', 'code39'],
+  ['AztecCode', 'aztec'],
+]);
+
+// Compiled now, while the camera starts, rather than on the first frame.
 prepareZXingModule({
   overrides: {
     locateFile: (path: string, prefix: string) =>
       path.endsWith('.wasm') ? wasmUrl : prefix + path,
   },
+  fireImmediately: true,
+}).catch(() => {
+  // Each frame then fails to decode, and says why.
 });
 
 let canvas: OffscreenCanvas | undefined;
@@ -35,21 +68,22 @@ function pixels(frame: VideoFrame): ImageData {
   return context.getImageData(0, 0, width, height);
 }
 
-async function decode({ frame, formats }: DecodeRequest): Promise<DecodeReply> {
+async function decode({ frame, formats }: DecodeRequest): Promise<DecodeResult> {
   try {
     const [found] = await readBarcodes(pixels(frame), {
-      formats: formats as ReadInputBarcodeFormat[],
+      formats: formatsAsked(formats).map((format) => ZXING_FORMATS[format]),
       tryHarder: true,
       maxNumberOfSymbols: 1,
       // The content as encoded, never a reformatted reading of it (as GS1 would get).
       textMode: 'Plain',
     });
-    return found?.isValid ? { text: found.text } : {};
+    return found?.isValid ? { text: printedText(READ_AS.get(found.format), found.text) } : {};
   } catch (error) {
     return { failure: `No se pudo leer la imagen: ${String(error)}` };
   }
 }
 
 self.addEventListener('message', (event: MessageEvent<DecodeRequest>) => {
-  void decode(event.data).then((reply) => self.postMessage(reply));
+  const { scan } = event.data;
+  void decode(event.data).then((result) => self.postMessage({ ...result, scan }));
 });
