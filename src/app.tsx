@@ -7,6 +7,7 @@ import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
 import { ClosedPage } from './screens/closed_page';
 import { Navegacion } from './util/navegacion';
+import { Rutas } from './util/rutas';
 
 /** The page stack over the shared holders, and the dialogs above both. */
 export function App() {
@@ -40,6 +41,7 @@ export function App() {
 /** Locks the orientation, then shows the application in `container`. */
 export async function iniciar(container: HTMLElement): Promise<Root> {
   appShell.startBackControl();
+  Navegacion.usarRutas(Rutas);
   try {
     await appShell.lockPortrait();
   } catch (error) {

@@ -18,10 +18,12 @@ import type { CodeScanner, ScanOutcome, ScanSettings } from '../src/platform/cod
 import { applyTheme } from '../src/res/custom_theme';
 import { ScannerContext } from '../src/screens/scanner_context';
 import { Navegacion } from '../src/util/navegacion';
+import { Rutas } from '../src/util/rutas';
 
 type Operacion = 'Validar' | 'ConsultaNota' | 'ValidaArticulo';
 
 applyTheme(document.documentElement);
+Navegacion.usarRutas(Rutas);
 
 const ACEPTA: Record<Operacion, string> = {
   Validar: '{"Codigo":"0","Mensaje":"Comercio encontrado","Nombre":"Abarrotes La Esperanza"}',

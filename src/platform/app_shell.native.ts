@@ -1,32 +1,17 @@
-// The packaged app: Capacitor's App, Keyboard and ScreenOrientation plugins.
+// The packaged app: Capacitor's App and Keyboard plugins.
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppShell } from './app_shell';
-import { BackPriority, dispatchBackRequest, listenBackRequests } from './back_requests';
-
-let listening = false;
-
-// With a listener present Android no longer leaves the page on back; the request goes to the
-// registered handlers instead.
-function startBackControl(): void {
-  if (listening) return;
-  listening = true;
-  void App.addListener('backButton', dispatchBackRequest);
-}
+import { backControl, lockPortrait } from './app_shell.common';
 
 export const nativeAppShell: AppShell = {
   async exitApp() {
     await App.exitApp();
   },
-  async lockPortrait() {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  },
-  startBackControl,
-  onBackButton(handler, priority: number = BackPriority.page) {
-    startBackControl();
-    return listenBackRequests(handler, priority);
-  },
+  lockPortrait,
+  // With a listener present Android no longer leaves the page on back; the request goes to the
+  // registered handlers instead.
+  ...backControl((dispatch) => void App.addListener('backButton', dispatch)),
   onClosed() {
     return () => undefined;
   },

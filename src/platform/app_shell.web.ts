@@ -1,21 +1,17 @@
 // The browser build: the browser's back action stands for the device back control, and a tab
 // that the script did not open cannot close itself.
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { AppShell } from './app_shell';
-import { BackPriority, dispatchBackRequest, listenBackRequests } from './back_requests';
+import { backControl, lockPortrait } from './app_shell.common';
 
 const closedListeners = new Set<() => void>();
-let guarding = false;
 
 // A guard entry on top of the history keeps the browser's back action inside the app: each
 // back consumes it, and it is put back at once.
-function startBackControl(): void {
-  if (guarding) return;
-  guarding = true;
+function guardHistory(dispatch: () => void): void {
   history.pushState({ veltraGuard: true }, '');
   window.addEventListener('popstate', () => {
     history.pushState({ veltraGuard: true }, '');
-    dispatchBackRequest();
+    dispatch();
   });
 }
 
@@ -31,14 +27,8 @@ export const webAppShell: AppShell = {
     if (window.closed) return;
     for (const listener of closedListeners) listener();
   },
-  async lockPortrait() {
-    await ScreenOrientation.lock({ orientation: 'portrait-primary' });
-  },
-  startBackControl,
-  onBackButton(handler, priority: number = BackPriority.page) {
-    startBackControl();
-    return listenBackRequests(handler, priority);
-  },
+  lockPortrait,
+  ...backControl(guardHistory),
   onClosed(listener) {
     closedListeners.add(listener);
     return () => closedListeners.delete(listener);

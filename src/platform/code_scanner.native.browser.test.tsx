@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { SCAN_SETTINGS } from '../screens/scan_settings';
-import { ScannerPlatformError } from './scanner_errors';
 import { createNativeCodeScanner, type NativeScannerPlugin } from './code_scanner.native';
+import { ScannerPlatformError } from './scanner_errors';
 
 type Listener = (event: unknown) => void;
 
@@ -112,7 +112,7 @@ describe('native code scanner', () => {
     ['UPC_E', '012345000065', '01234565'],
     ['UPC_E', '01234565', '01234565'],
     ['QR_CODE', '0036000291452', '0036000291452'],
-  ])('a %s read as %s gives the browser build\'s text %s', async (format, rawValue, printed) => {
+  ])("a %s read as %s gives the browser build's text %s", async (format, rawValue, printed) => {
     const fake = fakePlugin();
     const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);
     await fake.started();

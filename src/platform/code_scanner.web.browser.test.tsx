@@ -2,8 +2,8 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { blankFrame, codeFrame, type LumaFrame } from '../../test/code_frames';
 import { SCAN_SETTINGS } from '../screens/scan_settings';
-import { ScannerPlatformError } from './scanner_errors';
 import { createWebCodeScanner, type OpenCamera, webCodeScanner } from './code_scanner.web';
+import { ScannerPlatformError } from './scanner_errors';
 
 interface FakeCamera {
   stream: MediaStream;

@@ -6,7 +6,6 @@ import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { useBloc } from '../components/holder_registry';
 import { Navegacion } from '../util/navegacion';
-import { Rutas } from '../util/rutas';
 import { Util } from '../util/util_ui';
 import { preguntarSalir } from './pregunta_salir';
 import './splash_screen.css';
@@ -49,7 +48,7 @@ export function SplashScreen() {
       await datosGlobalesBloc.loadDatos();
       await conexionServicioBloc.loadData(datosGlobalesBloc.getDatosEmpresa());
       if (!vigente) return;
-      Rutas.precargarPantallas();
+      Navegacion.precargarPantallas();
       timer = setTimeout(() => void _validarServicio(), ESPERA_MS);
     })();
 

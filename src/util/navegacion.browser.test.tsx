@@ -8,6 +8,8 @@ import { Navegacion } from './navegacion';
 import { Rutas } from './rutas';
 import { Util } from './util_ui';
 
+Navegacion.usarRutas(Rutas);
+
 function navElement(): HTMLIonNavElement {
   return document.querySelector('ion-nav') as HTMLIonNavElement;
 }

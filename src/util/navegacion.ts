@@ -1,14 +1,37 @@
-import { createElement, type ReactElement, useEffect } from 'react';
+import { createContext, createElement, type ReactElement, useEffect, useState } from 'react';
 import { Dialogos } from '../components/dialog_host';
-import { Rutas } from './rutas';
 
 type NavPage = () => ReactElement;
 
+/** The pages the application can show, by name; handed over once, at start. */
+export interface TablaRutas {
+  generateRoute(name: string | undefined, argument?: unknown): ReactElement;
+  precargarPantallas(): void;
+}
+
+/** A page on the stack; `saliendo` from the moment it starts to animate away. */
+export interface PaginaEnPila {
+  saliendo: boolean;
+}
+
+/** The stack entry of the page that a component is drawn in. */
+export const PaginaActual = createContext<PaginaEnPila | undefined>(undefined);
+
 let nav: HTMLIonNavElement | undefined;
+let tabla: TablaRutas | undefined;
+/** The pages shown, in the order they came onto the stack: the topmost last. */
+const enPila: PaginaEnPila[] = [];
 
 function Pagina({ onRemoved, page }: { onRemoved?: () => void; page: ReactElement }) {
-  useEffect(() => () => onRemoved?.(), [onRemoved]);
-  return page;
+  const [pagina] = useState<PaginaEnPila>(() => ({ saliendo: false }));
+  useEffect(() => {
+    enPila.push(pagina);
+    return () => {
+      enPila.splice(enPila.indexOf(pagina), 1);
+      onRemoved?.();
+    };
+  }, [pagina, onRemoved]);
+  return createElement(PaginaActual.Provider, { value: pagina }, page);
 }
 
 // Ionic calls a pushed component as a plain function, so each page goes in as a factory of
@@ -22,11 +45,21 @@ function stack(): HTMLIonNavElement {
   return nav;
 }
 
+function ruta(name: string, argument?: unknown): ReactElement {
+  if (!tabla) throw new Error('The route table has not been handed over');
+  return tabla.generateRoute(name, argument);
+}
+
 /** The page moves of the application, on the one page stack kept by the shell. */
 export const Navegacion = {
+  /** Keeps the route table for every later move. */
+  usarRutas(rutas: TablaRutas): void {
+    tabla = rutas;
+  },
+
   /** The first page of the stack. */
   root(): NavPage {
-    return pagina(Rutas.generateRoute('/splash'));
+    return pagina(ruta('/splash'));
   },
 
   /** Called by the shell with its page stack, and with nothing when that goes away. */
@@ -34,11 +67,16 @@ export const Navegacion = {
     nav = element ?? undefined;
   },
 
+  /** Starts loading the working screens' code ahead of their first use. */
+  precargarPantallas(): void {
+    tabla?.precargarPantallas();
+  },
+
   /** A new sales-note page takes the topmost page's place once it has entered. */
   goToNotaVenta(): void {
     const pages = stack();
     void (async () => {
-      await pages.push(pagina(Rutas.generateRoute('/nota_venta')));
+      await pages.push(pagina(ruta('/nota_venta')));
       await pages.removeIndex((await pages.getLength()) - 2, 1);
     })();
   },
@@ -49,7 +87,7 @@ export const Navegacion = {
    */
   goToConexionServicio(esInicio: boolean): Promise<void> {
     const pages = stack();
-    const element = Rutas.generateRoute('/conexion_servicio', esInicio);
+    const element = ruta('/conexion_servicio', esInicio);
     return new Promise((removed) => {
       if (esInicio) {
         Dialogos.closeAll();
@@ -60,8 +98,18 @@ export const Navegacion = {
     });
   },
 
-  /** Removes the topmost page. */
+  /**
+   * Removes the topmost page. A page already on its way out is not removed twice, and the
+   * last page stays: the stack is never left empty.
+   */
   pop(): void {
-    void stack().pop();
+    const top = enPila.at(-1);
+    if (top?.saliendo) return;
+    if (top) top.saliendo = true;
+    const pages = stack();
+    void (async () => {
+      if ((await pages.getLength()) > 1) await pages.pop();
+      else if (top) top.saliendo = false;
+    })();
   },
 };

@@ -1,6 +1,7 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import { ErrorPage } from '../screens/error_page';
 import { SplashScreen } from '../screens/splash_screen';
+import type { TablaRutas } from './navegacion';
 
 // The two working screens load apart from the first page, so the splash draws without them.
 const cargarNotaVenta = () => import('../screens/nota_venta_screen');
@@ -11,7 +12,7 @@ const ConexionServicioScreen = lazy(async () => ({
   default: (await cargarConexionServicio()).ConexionServicioScreen,
 }));
 
-export const Rutas = {
+export const Rutas: TablaRutas = {
   /** The page for a name and its argument; unknown names and bad arguments give the error page. */
   generateRoute(name: string | undefined, argument?: unknown): ReactElement {
     switch (name) {
