@@ -147,6 +147,28 @@ scannerTest.describe('camera scanner', () => {
     },
   );
 
+  scannerTest(
+    'a second scan uses the decoder of the first: no new worker, no new wasm',
+    async ({ openApp }) => {
+      const page = await openApp({ frame: qrFrame(codificaUrl(SERVICE)) });
+      const fetched: string[] = [];
+      page.context().on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (/decode_worker|\.wasm$/.test(pathname)) fetched.push(pathname);
+      });
+      for (let scan = 1; scan <= 2; scan++) {
+        await addressField(page).fill('');
+        await page.getByRole('button', { name: 'LEER QR' }).tap();
+        await expect(addressField(page)).toHaveValue(SERVICE);
+        await expectCameraReleased(page, scan);
+      }
+      expect(fetched.sort()).toEqual([
+        expect.stringMatching(/decode_worker-[\w-]+\.js$/),
+        expect.stringMatching(/zxing_reader-[\w-]+\.wasm$/),
+      ]);
+    },
+  );
+
   scannerTest('a Code 128 folio scanned from the entry sheet is consulted', async ({ openApp }) => {
     const page = await openApp({ frame: code128Frame('NV-1001') });
     await connect(page);
