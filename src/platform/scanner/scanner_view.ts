@@ -1,39 +1,12 @@
 // The full-screen scanner controls over the app: the camera picture (browser only), an aiming
 // frame, the torch switch and the cancel control.
 import { BackPriority, listenBackRequests } from '../back_requests';
+import './scanner_view.css';
 
 export interface ScannerViewTexts {
   cancelText: string;
   flashOnText: string;
   flashOffText: string;
-}
-
-const STYLE_ID = 'code-scanner-style';
-// Above every Ionic overlay, whose z-index starts at 20000 and grows with each one opened.
-const STYLE = `
-.code-scanner { position: fixed; inset: 0; z-index: 2147483000; display: flex;
-  flex-direction: column; justify-content: flex-end; visibility: visible;
-  font-family: inherit; color: #fff; }
-.code-scanner--video { background: #000; }
-.code-scanner video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }
-.code-scanner__aim { position: absolute; left: 12%; right: 12%; top: 30%; height: 28%;
-  border: 3px solid rgba(255, 255, 255, 0.85); border-radius: 12px;
-  box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.35); pointer-events: none; }
-.code-scanner__bar { position: relative; display: flex; gap: 12px; padding: 16px 16px
-  calc(16px + env(safe-area-inset-bottom)); }
-.code-scanner__bar button { flex: 1; min-height: 48px; border: 0; border-radius: 8px;
-  font: inherit; font-size: 17px; color: #fff; background: rgba(0, 0, 0, 0.6); }
-.code-scanner__bar button[hidden] { display: none; }
-.code-scanner__bar button:disabled { opacity: 0.45; }
-`;
-
-/** Adds the style sheet `text` to the document once, under `id`. */
-export function ensureStyle(id: string, text: string): void {
-  if (document.getElementById(id)) return;
-  const style = document.createElement('style');
-  style.id = id;
-  style.textContent = text;
-  document.head.append(style);
 }
 
 function button(text: string): HTMLButtonElement {
@@ -60,7 +33,6 @@ export class ScannerView {
     private readonly texts: ScannerViewTexts,
     withVideo: boolean,
   ) {
-    ensureStyle(STYLE_ID, STYLE);
     this.root.className = withVideo ? 'code-scanner code-scanner--video' : 'code-scanner';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
