@@ -1,55 +1,38 @@
-// Draws the application's two pictures: a rounded square in the theme's navy-to-indigo
-// gradient with a white check mark. Writes PNG with node:zlib alone.
+// Draws every picture of the application from one design, a white check mark on the theme's
+// navy-to-indigo gradient: the splash screen's two pictures, the web app's icons, and the
+// Android launcher icons (legacy, round and adaptive layers) and native splash mark.
+// Run with `npx tsx scripts/draw_icons.ts`; the pictures are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { PNG } from 'pngjs';
+
+/** An opaque colour as 0xRRGGBB. */
+type Colour = number;
+/** The colour at a point of the unit square, or undefined where the picture is transparent. */
+type Paint = (x: number, y: number) => Colour | undefined;
 
 const TOP = [0x00, 0x1b, 0x47];
 const BOTTOM = [0x18, 0x13, 0xa2];
+const WHITE: Colour = 0xffffff;
 const SAMPLES = 4;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+const CHECK = [
+  [0.27, 0.52],
+  [0.43, 0.68],
+  [0.74, 0.35],
+];
+const CHECK_HALF_WIDTH = 0.06;
 
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+/** Android's density buckets and their scale from dp to pixels. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 } as const;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(size: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    rows.set(rgba.subarray(y * size * 4, (y + 1) * size * 4), y * (size * 4 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function insideRoundedSquare(x: number, y: number, radius: number): boolean {
-  const cx = Math.min(Math.max(x, radius), 1 - radius);
-  const cy = Math.min(Math.max(y, radius), 1 - radius);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+function gradient(t: number): Colour {
+  const along = Math.min(1, Math.max(0, t));
+  let colour = 0;
+  for (let i = 0; i < 3; i++)
+    colour = (colour << 8) | Math.round(TOP[i] + (BOTTOM[i] - TOP[i]) * along);
+  return colour;
 }
 
 function distanceToSegment(x: number, y: number, a: number[], b: number[]): number {
@@ -58,49 +41,155 @@ function distanceToSegment(x: number, y: number, a: number[], b: number[]): numb
   return Math.hypot(x - (a[0] + t * dx), y - (a[1] + t * dy));
 }
 
-const CHECK = [
-  [0.27, 0.52],
-  [0.43, 0.68],
-  [0.74, 0.35],
-];
-
-/** The colour at a point of the unit square, or undefined outside the mark. */
-function colourAt(x: number, y: number, radius: number): number[] | undefined {
-  if (!insideRoundedSquare(x, y, radius)) return undefined;
-  const onCheck =
-    distanceToSegment(x, y, CHECK[0], CHECK[1]) < 0.06 ||
-    distanceToSegment(x, y, CHECK[1], CHECK[2]) < 0.06;
-  if (onCheck) return [0xff, 0xff, 0xff];
-  return TOP.map((c, i) => Math.round(c + (BOTTOM[i] - c) * y));
+/** Whether a point lies on the check mark drawn at `scale` of the square, about its centre. */
+function onCheck(x: number, y: number, scale: number): boolean {
+  const [ux, uy] = [0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale];
+  return (
+    distanceToSegment(ux, uy, CHECK[0], CHECK[1]) < CHECK_HALF_WIDTH ||
+    distanceToSegment(ux, uy, CHECK[1], CHECK[2]) < CHECK_HALF_WIDTH
+  );
 }
 
-function draw(size: number, radius: number): Buffer {
-  const rgba = new Uint8Array(size * size * 4);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const sum = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const colour = colourAt(
-            (px + (sx + 0.5) / SAMPLES) / size,
-            (py + (sy + 0.5) / SAMPLES) / size,
-            radius,
-          );
-          if (!colour) continue;
-          for (let i = 0; i < 3; i++) sum[i] += colour[i];
-          sum[3] += 1;
-        }
-      }
-      const at = (py * size + px) * 4;
-      if (sum[3] === 0) continue;
-      for (let i = 0; i < 3; i++) rgba[at + i] = Math.round(sum[i] / sum[3]);
-      rgba[at + 3] = Math.round((255 * sum[3]) / SAMPLES ** 2);
+function insideRoundedSquare(x: number, y: number, radius: number): boolean {
+  const cx = Math.min(Math.max(x, radius), 1 - radius);
+  const cy = Math.min(Math.max(y, radius), 1 - radius);
+  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+}
+
+/** The icon itself: a rounded square (corner `radius`) inset by `margin` on every side. */
+const roundedIcon =
+  (radius: number, margin = 0): Paint =>
+  (x, y) => {
+    const [ux, uy] = [(x - margin) / (1 - 2 * margin), (y - margin) / (1 - 2 * margin)];
+    if (!insideRoundedSquare(ux, uy, radius)) return undefined;
+    return onCheck(ux, uy, 1) ? WHITE : gradient(uy);
+  };
+
+/** The icon as a disc, for launchers that ask for a round icon. */
+const roundIcon =
+  (margin: number): Paint =>
+  (x, y) => {
+    if (Math.hypot(x - 0.5, y - 0.5) > 0.5 - margin) return undefined;
+    const [ux, uy] = [(x - margin) / (1 - 2 * margin), (y - margin) / (1 - 2 * margin)];
+    return onCheck(ux, uy, 1) ? WHITE : gradient(uy);
+  };
+
+/** The check mark alone on transparent ground. */
+const checkOnly =
+  (scale: number): Paint =>
+  (x, y) =>
+    onCheck(x, y, scale) ? WHITE : undefined;
+
+/** Full-bleed gradient whose navy-to-indigo run spans the central `visible` part. */
+const gradientGround =
+  (visible: number): Paint =>
+  (_x, y) =>
+    gradient((y - (1 - visible) / 2) / visible);
+
+/** Paints stacked, each later one over those before it. */
+const layered =
+  (...paints: Paint[]): Paint =>
+  (x, y) => {
+    for (const paint of paints.toReversed()) {
+      const colour = paint(x, y);
+      if (colour !== undefined) return colour;
+    }
+    return undefined;
+  };
+
+/** One pixel's colour and coverage: sampled finely only where its corners disagree. */
+function pixel(paint: Paint, px: number, py: number, size: number): [Colour, number] | undefined {
+  const corner = paint(px / size, py / size);
+  if (
+    corner === paint((px + 1) / size, py / size) &&
+    corner === paint(px / size, (py + 1) / size) &&
+    corner === paint((px + 1) / size, (py + 1) / size)
+  ) {
+    return corner === undefined ? undefined : [corner, 1];
+  }
+  const sum = [0, 0, 0];
+  let hits = 0;
+  for (let sy = 0; sy < SAMPLES; sy++) {
+    for (let sx = 0; sx < SAMPLES; sx++) {
+      const colour = paint((px + (sx + 0.5) / SAMPLES) / size, (py + (sy + 0.5) / SAMPLES) / size);
+      if (colour === undefined) continue;
+      sum[0] += colour >> 16;
+      sum[1] += (colour >> 8) & 0xff;
+      sum[2] += colour & 0xff;
+      hits += 1;
     }
   }
-  return png(size, rgba);
+  if (hits === 0) return undefined;
+  const [r, g, b] = sum.map((c) => Math.round(c / hits));
+  return [(r << 16) | (g << 8) | b, hits / SAMPLES ** 2];
 }
 
-const dir = join(import.meta.dirname, '..', 'assets', 'imagenes');
-mkdirSync(dir, { recursive: true });
-writeFileSync(join(dir, 'icono_launcher_ios.png'), draw(512, 0.2));
-writeFileSync(join(dir, 'icono_principal.png'), draw(160, 0.24));
+function draw(size: number, paint: Paint): Buffer {
+  const image = new PNG({ width: size, height: size });
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const found = pixel(paint, px, py, size);
+      if (!found) continue;
+      const at = (py * size + px) * 4;
+      const [colour, coverage] = found;
+      image.data.set(
+        [colour >> 16, (colour >> 8) & 0xff, colour & 0xff, Math.round(255 * coverage)],
+        at,
+      );
+    }
+  }
+  return PNG.sync.write(image, { deflateLevel: 9 });
+}
+
+/** An adaptive icon's layers are 108 dp of which launchers show the central 72 dp. */
+const ADAPTIVE_VISIBLE = 72 / 108;
+/** A maskable web icon keeps its art within the central circle of 80 % of its width. */
+const MASKABLE_ART = 0.8;
+
+/** Every picture, by its path from the project's root, with its size in pixels and its paint. */
+export function pictures(): [path: string, size: number, paint: Paint][] {
+  const res = 'android/app/src/main/res';
+  const android = Object.entries(DENSITIES).flatMap(
+    ([density, scale]): [string, number, Paint][] => [
+      [`${res}/mipmap-${density}/ic_launcher.png`, 48 * scale, roundedIcon(0.2, 2 / 48)],
+      [`${res}/mipmap-${density}/ic_launcher_round.png`, 48 * scale, roundIcon(2 / 48)],
+      [
+        `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+        108 * scale,
+        checkOnly(ADAPTIVE_VISIBLE),
+      ],
+      [
+        `${res}/mipmap-${density}/ic_launcher_background.png`,
+        108 * scale,
+        gradientGround(ADAPTIVE_VISIBLE),
+      ],
+      // The splash screen's own picture at its size there, so the native splash leads into it.
+      [`${res}/drawable-${density}/splash_icon.png`, 100 * scale, roundedIcon(0.2)],
+    ],
+  );
+  return [
+    ['assets/imagenes/icono_launcher_ios.png', 512, roundedIcon(0.2)],
+    ['assets/imagenes/icono_principal.png', 160, roundedIcon(0.24)],
+    ['public/icons/icon-192.png', 192, roundedIcon(0.2)],
+    ['public/icons/icon-512.png', 512, roundedIcon(0.2)],
+    [
+      'public/icons/icon-maskable-512.png',
+      512,
+      layered(gradientGround(1), checkOnly(MASKABLE_ART)),
+    ],
+    ...android,
+  ];
+}
+
+/** Draws every picture under `root`. */
+export function drawPictures(root: string): void {
+  for (const [path, size, paint] of pictures()) {
+    const file = join(root, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, draw(size, paint));
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  drawPictures(resolve(import.meta.dirname, '..'));
+}
