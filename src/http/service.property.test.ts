@@ -127,8 +127,10 @@ const status = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(201, 204, 302, 400, 404, 500, 503) },
 );
 
-const delivery = fc.constantFrom<Answer['kind']>(
-  ...Array<Answer['kind']>(16).fill('reply'),
+type Delivery = Exclude<Answer['kind'], 'flood'>;
+
+const delivery = fc.constantFrom<Delivery>(
+  ...Array<Delivery>(16).fill('reply'),
   'breakBody',
   'breakBody',
   'stallBody',
