@@ -54,7 +54,7 @@ function latin1(bytes: Uint8Array): string {
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const NOT_ASCII = /[^\x00-\x7f]/;
+const NOT_ASCII = /[\x80-\xff]/;
 
 /**
  * The body as text by the charset of its Content-Type: UTF-8 and US-ASCII strictly, ISO-8859-1
