@@ -19,6 +19,7 @@ import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
+import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { ScannerPlatformError } from '../platform/scanner_errors';
@@ -64,23 +65,15 @@ export function NotaVentaScreen() {
     }
   };
 
-  const _consultaNota = async () => {
-    loadingController.show('Consultando nota de venta...');
-    try {
-      await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
-  };
+  const _consultaNota = () =>
+    conCarga(loadingController, 'Consultando nota de venta...', (signal) =>
+      notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
+    );
 
-  const _validaArticulo = async () => {
-    loadingController.show('Validando articulo...');
-    try {
-      await notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
-  };
+  const _validaArticulo = () =>
+    conCarga(loadingController, 'Validando articulo...', (signal) =>
+      notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
+    );
 
   const fallo = (error: unknown) => {
     limpiarAlCerrar.current = true;
@@ -92,16 +85,18 @@ export function NotaVentaScreen() {
     limpiarAlCerrar.current = false;
     sheet.current?.close();
     const modoNota = esNota.current;
+    let hecho: boolean;
     try {
-      await (modoNota ? _consultaNota() : _validaArticulo());
+      hecho = await (modoNota ? _consultaNota() : _validaArticulo());
     } catch (error) {
       fallo(error);
       return;
     }
+    // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied.
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
-    if (!modoNota) {
+    if (hecho && !modoNota) {
       showDialogValidarArticulo();
     }
   };

@@ -30,37 +30,40 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
   return value;
 }
 
+/** Runs one step of the company data store; a failure is logged and reported, never raised. */
+async function pasoDelAlmacen(
+  paso: (result: DatosRegresados) => Promise<void>,
+): Promise<DatosRegresados> {
+  const result = new DatosRegresados();
+  try {
+    await paso(result);
+  } catch (error) {
+    result.error = true;
+    result.resultadoTexto = String(error);
+    console.log(result.resultadoTexto);
+  }
+  return result;
+}
+
 /** Static operations shared by the holders and the screens. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the screens' dialogs extend this class.
 export class Util {
-  static async getDatosEmpresa(): Promise<DatosRegresados> {
-    const result = new DatosRegresados();
-    try {
+  static getDatosEmpresa(): Promise<DatosRegresados> {
+    return pasoDelAlmacen(async (result) => {
       const text = await preferenceStore().get(DATOS_EMPRESA);
       let record = new DatosEmpresa();
       if (text !== undefined && text !== '') record = DatosEmpresa.fromJson(JSON.parse(text));
       result.resultadoObjeto = record;
-    } catch (error) {
-      result.error = true;
-      result.resultadoTexto = String(error);
-      console.log(result.resultadoTexto);
-    }
-    return result;
+    });
   }
 
-  static async guardarDatosEmpresa(datosEmpresa: DatosEmpresa): Promise<DatosRegresados> {
-    const result = new DatosRegresados();
-    try {
+  static guardarDatosEmpresa(datosEmpresa: DatosEmpresa): Promise<DatosRegresados> {
+    return pasoDelAlmacen(async () => {
       const store = preferenceStore();
       const text = JSON.stringify(datosEmpresa.toJson());
       // A failed write is not the caller's to judge; it is told on the console only.
       await store.set(DATOS_EMPRESA, text).catch((error) => console.log(String(error)));
-    } catch (error) {
-      result.error = true;
-      result.resultadoTexto = String(error);
-      console.log(result.resultadoTexto);
-    }
-    return result;
+    });
   }
 
   /** Merges a note's lines into the check-out's list by code, summing quantities, in place. */
