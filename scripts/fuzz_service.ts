@@ -60,10 +60,7 @@ const wellTyped = fc.record(
     Existencia: fc.constantFrom(0, 1),
     Terminal: text,
     DatosEmpresa: fc.option(fc.record({ Nombre: text, Terminal: text }), { nil: null }),
-    cantidad: fc.oneof(
-      fc.double({ noNaN: true, noDefaultInfinity: true }),
-      fc.constant('1e309'),
-    ),
+    cantidad: fc.oneof(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constant('1e309')),
     Folios: fc.option(
       fc.record({
         Folio: fc.oneof(fc.constantFrom('F-1', 'F-2'), text),
