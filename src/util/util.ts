@@ -30,6 +30,17 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
   return value;
 }
 
+/** The digits of a whole number grouped in threes with commas. */
+function agrupado(entero: number): string {
+  // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
+  const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
+  let grouped = digits.slice(0, digits.length % 3 || 3);
+  for (let at = grouped.length; at < digits.length; at += 3) {
+    grouped += `,${digits.slice(at, at + 3)}`;
+  }
+  return grouped;
+}
+
 /** Runs one step of the company data store; a failure is logged and reported, never raised. */
 async function pasoDelAlmacen(
   paso: (result: DatosRegresados) => Promise<void>,
@@ -103,10 +114,9 @@ export class Util {
       entero += 1;
       milesimas = 0;
     }
-    const grouped = BigInt(entero)
-      .toString()
-      .replace(/\B(?=(\d{3})+$)/g, ',');
-    return `${value < 0 ? '-' : ''}${grouped}.${String(milesimas).padStart(3, '0')}`;
+    const fraccion =
+      milesimas < 10 ? `00${milesimas}` : milesimas < 100 ? `0${milesimas}` : milesimas;
+    return `${value < 0 ? '-' : ''}${agrupado(entero)}.${fraccion}`;
   }
 
   /** The plain service address out of the text a QR code carries. */
