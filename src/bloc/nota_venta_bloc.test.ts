@@ -289,10 +289,7 @@ describe('NotaVentaBloc validated marks', () => {
     expect(String(await valida('C3', '{"cantidad":0.0,"Codigo":"3","Mensaje":"No"}'))).toBe(
       'Exception: No',
     );
-    expect(published).toEqual([
-      ['B2'],
-      ['B2', 'A1'],
-    ]);
+    expect(published).toEqual([['B2'], ['B2', 'A1']]);
   });
 
   test('a note added later keeps the marks, also of lines it merges into', async () => {

@@ -8,6 +8,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonToast,
 } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
@@ -21,6 +22,7 @@ import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
 import { LELoadingController } from '../loading/le_loading_controller';
 import type { ScanOutcome } from '../platform/code_scanner';
+import { playSignal } from '../platform/feedback';
 import { ScannerPlatformError } from '../platform/scanner_errors';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
@@ -45,6 +47,7 @@ export function NotaVentaScreen() {
   const limpiarAlCerrar = useRef(true);
   const sheet = useRef<EntrySheetHandle>(null);
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
+  const [mostrarAviso, cerrarAviso] = useIonToast();
 
   useEffect(
     () => () => {
@@ -67,7 +70,7 @@ export function NotaVentaScreen() {
   const _consultaNota = async () => {
     loadingController.show('Consultando nota de venta...');
     try {
-      await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
+      return await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
     } finally {
       loadingController.hide();
     }
@@ -82,7 +85,18 @@ export function NotaVentaScreen() {
     }
   };
 
+  const avisarRepetida = async (folio: string) => {
+    playSignal('repeated');
+    await cerrarAviso();
+    await mostrarAviso({
+      message: `La nota ${folio} ya está en el checkout.`,
+      duration: 2000,
+      position: 'middle',
+    });
+  };
+
   const fallo = (error: unknown) => {
+    playSignal('failure');
     limpiarAlCerrar.current = true;
     _showBottomSheetBusqueda();
     void mostrarError(error);
@@ -92,12 +106,17 @@ export function NotaVentaScreen() {
     limpiarAlCerrar.current = false;
     sheet.current?.close();
     const modoNota = esNota.current;
+    const codigo = notaVentaBloc.codigoBarra.value ?? '';
+    let repetida = false;
     try {
-      await (modoNota ? _consultaNota() : _validaArticulo());
+      if (modoNota) repetida = (await _consultaNota()) === 'repetida';
+      else await _validaArticulo();
     } catch (error) {
       fallo(error);
       return;
     }
+    if (repetida) void avisarRepetida(codigo);
+    else playSignal('success');
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
