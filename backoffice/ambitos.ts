@@ -12,7 +12,9 @@ export class Ambitos {
   abrir(atributos: Record<string, string>): boolean {
     const propios: string[] = [];
     this.declarados.push(propios);
-    for (const [nombre, valor] of Object.entries(atributos)) {
+    // Plain loops: this runs for every element, and a closure per call would cost more than the rest.
+    for (const nombre in atributos) {
+      const valor = atributos[nombre] ?? '';
       let prefijo: string;
       if (nombre === 'xmlns') prefijo = '';
       else if (nombre.startsWith('xmlns:')) prefijo = nombre.slice(6);

@@ -5,6 +5,17 @@ import { FallaSoap, NAMESPACE, SOAP_ENV, SOAP12_ENV } from './soap';
 /** Elements nested deeper than this are refused, as the usual SOAP hosts' reader quota does. */
 export const PROFUNDIDAD_MAXIMA = 32;
 
+/**
+ * Quotas on markup no request of this service comes near (it takes one text parameter), so that
+ * a request made of nothing but elements or attributes is refused early rather than read whole.
+ */
+export const ELEMENTOS_MAXIMOS = 10_000;
+export const ATRIBUTOS_MAXIMOS = 256;
+/** Counted as '&' bytes: outside CDATA and comments every one starts a reference. */
+export const REFERENCIAS_MAXIMAS = 65_536;
+
+const AMPERSAND = 0x26;
+
 const ACTOR_SIGUIENTE = 'http://schemas.xmlsoap.org/soap/actor/next';
 const BODY = `{${SOAP_ENV}}Body`;
 const HEADER = `{${SOAP_ENV}}Header`;
@@ -45,6 +56,9 @@ export class LectorSobre {
   private operacion: { uri: string; local: string } | undefined;
   private json: string | undefined;
   private enJson = false;
+  private elementos = 0;
+  private atributos = 0;
+  private referencias = 0;
   private falla: FallaSoap | undefined;
 
   constructor() {
@@ -53,6 +67,20 @@ export class LectorSobre {
         'Client',
         'La solicitud no puede declarar un tipo de documento (DOCTYPE)',
       );
+    });
+    this.parser.on('opentagstart', () => {
+      this.atributos = 0;
+      if (++this.elementos > ELEMENTOS_MAXIMOS) {
+        throw new FallaSoap('Client', `La solicitud tiene más de ${ELEMENTOS_MAXIMOS} elementos`);
+      }
+    });
+    this.parser.on('attribute', () => {
+      if (++this.atributos > ATRIBUTOS_MAXIMOS) {
+        throw new FallaSoap(
+          'Client',
+          `Un elemento de la solicitud tiene más de ${ATRIBUTOS_MAXIMOS} atributos`,
+        );
+      }
     });
     this.parser.on('opentag', (tag) => this.abrir(tag));
     this.parser.on('closetag', () => {
@@ -68,7 +96,10 @@ export class LectorSobre {
   }
 
   escribir(bytes: Uint8Array): void {
-    this.intentar(() => this.parser.write(this.decodificar(bytes)));
+    this.intentar(() => {
+      this.contarReferencias(bytes);
+      this.parser.write(this.decodificar(bytes));
+    });
   }
 
   /** Ends the request; gives what its Body asks for or throws the fault it deserves. */
@@ -87,6 +118,17 @@ export class LectorSobre {
       paso();
     } catch (error) {
       this.falla = error instanceof FallaSoap ? error : malFormado((error as Error).message);
+    }
+  }
+
+  private contarReferencias(bytes: Uint8Array): void {
+    for (let i = bytes.indexOf(AMPERSAND); i !== -1; i = bytes.indexOf(AMPERSAND, i + 1)) {
+      if (++this.referencias > REFERENCIAS_MAXIMAS) {
+        throw new FallaSoap(
+          'Client',
+          `La solicitud tiene más de ${REFERENCIAS_MAXIMAS} referencias a caracteres o entidades`,
+        );
+      }
     }
   }
 
@@ -116,9 +158,16 @@ export class LectorSobre {
     if (!this.ambitos.abrir(tag.attributes)) {
       throw malFormado(`declaración de espacio de nombres inválida en <${tag.name}>`);
     }
-    const atributos = Object.entries(tag.attributes)
-      .filter(([nombre]) => nombre.includes(':') && !nombre.startsWith('xmlns:'))
-      .map(([nombre, valor]) => ({ ...this.resolver(nombre), valor }));
+    // The SOAP attributes of a header block; every other prefixed attribute is only checked.
+    let mustUnderstand: string | undefined;
+    let actor: string | undefined;
+    for (const nombre in tag.attributes) {
+      if (!nombre.includes(':') || nombre.startsWith('xmlns:')) continue;
+      const atributo = this.resolver(nombre);
+      if (atributo.uri !== SOAP_ENV) continue;
+      if (atributo.local === 'mustUnderstand') mustUnderstand = tag.attributes[nombre]?.trim();
+      else if (atributo.local === 'actor') actor = tag.attributes[nombre]?.trim();
+    }
     const { uri, local } = this.resolver(tag.name);
     this.ruta.push(`{${uri}}${local}`);
 
@@ -132,9 +181,7 @@ export class LectorSobre {
       if (this.body) throw new FallaSoap('Client', 'El sobre SOAP tiene más de un Body');
       this.body = true;
     } else if (nivel === 2 && this.ruta[1] === HEADER) {
-      const propio = (n: string) => atributos.find((a) => a.uri === SOAP_ENV && a.local === n);
-      const obligatorio = ['1', 'true'].includes(propio('mustUnderstand')?.valor.trim() ?? '');
-      const actor = propio('actor')?.valor.trim();
+      const obligatorio = mustUnderstand === '1' || mustUnderstand === 'true';
       if (obligatorio && (actor === undefined || actor === ACTOR_SIGUIENTE)) {
         // No header block is understood here, so every one meant for this service must fail.
         throw new FallaSoap(

@@ -351,6 +351,24 @@ describe('faults', () => {
       texto: '32 niveles',
     },
     {
+      caso: 'more than 10,000 elements',
+      body: sobre('<tem:Validar/>', `<soapenv:Header>${'<x/>'.repeat(10_000)}</soapenv:Header>`),
+      accion: `${ACCION}Validar`,
+      texto: 'más de 10000 elementos',
+    },
+    {
+      caso: 'an element with 257 attributes',
+      body: sobre(`<tem:Validar ${Array.from({ length: 257 }, (_, i) => `a${i}="1"`).join(' ')}/>`),
+      accion: `${ACCION}Validar`,
+      texto: 'más de 256 atributos',
+    },
+    {
+      caso: 'more than 65,536 references',
+      body: consulta('&#65;'.repeat(65_537)),
+      accion: `${ACCION}ConsultaNota`,
+      texto: 'más de 65536 referencias',
+    },
+    {
       caso: 'a 4 MiB request nested all the way down',
       body: sobre('', `<soapenv:Header>${'<x>'.repeat(1_300_000)}`),
       accion: `${ACCION}Validar`,
