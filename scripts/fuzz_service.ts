@@ -186,7 +186,12 @@ const isSuccessReply = (result: string | undefined) => {
 const KNOWN_FAILURES = [MessageError, FormatException, TypeError, SyntaxError, CancelledError];
 const GUARD_MS = 5_000;
 
-function call(method: Method, holders: Holders, url: string, signal: AbortSignal): Promise<void> {
+function call(
+  method: Method,
+  holders: Holders,
+  url: string,
+  signal: AbortSignal,
+): Promise<unknown> {
   if (method === 'Validar') return holders.conexion.validarServicio(signal);
   return method === 'ConsultaNota'
     ? holders.nota.consultaNota(url, signal)

@@ -261,7 +261,7 @@ describe('NotaVentaBloc.validaArticulo', () => {
 });
 
 describe('NotaVentaBloc cancelled calls', () => {
-  const cancelled = async (call: (signal: AbortSignal) => Promise<void>) => {
+  const cancelled = async (call: (signal: AbortSignal) => Promise<unknown>) => {
     server.stall();
     const controller = new AbortController();
     const outcome = call(controller.signal).catch((e: unknown) => e);
@@ -294,6 +294,77 @@ describe('NotaVentaBloc cancelled calls', () => {
   });
 });
 
+describe('NotaVentaBloc validated marks', () => {
+  const acepta = '{"cantidad":1.0,"Codigo":"0"}';
+
+  /** Validates `codigo` with the service answering `reply`; gives the failure, if any. */
+  async function valida(codigo: string, reply = acepta): Promise<unknown> {
+    server.replyResult('ValidaArticulo', reply);
+    bloc.updateCodigoBarra(codigo);
+    return bloc.validaArticulo(server.url).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  }
+
+  const marcas = () => [...(bloc.codigosValidados.value ?? [])];
+
+  test('consulting tells a gathered note from one already in the check-out', async () => {
+    server.replyResult('ConsultaNota', nota('A-17', ['A1', '2']));
+    bloc.updateCodigoBarra('A-17');
+    expect(await bloc.consultaNota(server.url)).toBe('agregada');
+    bloc.updateCodigoBarra('a17');
+    expect(await bloc.consultaNota(server.url)).toBe('repetida');
+    server.replyResult('ConsultaNota', nota('B-20', ['B2', '1']));
+    expect(await bloc.consultaNota(server.url)).toBe('agregada');
+  });
+
+  test('each code accepted is marked once; a refused one is not', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1'], ['C3', '1']));
+    const published: string[][] = [];
+    bloc.codigosValidadosController.subscribe((codigos) => published.push([...codigos]));
+    expect(await valida('B2')).toBeUndefined();
+    expect(await valida('A1')).toBeUndefined();
+    expect(await valida('B2')).toBeUndefined();
+    expect(String(await valida('C3', '{"cantidad":0.0,"Codigo":"3","Mensaje":"No"}'))).toBe(
+      'Exception: No',
+    );
+    expect(published).toEqual([['B2'], ['B2', 'A1']]);
+  });
+
+  test('a note added later keeps the marks, also of lines it merges into', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1']));
+    await valida('A1');
+    await consulta('B-20', nota('B-20', ['A1', '3'], ['D4', '1']));
+    expect(marcas()).toEqual(['A1']);
+    expect(lineas(bloc.listaNotasVenta.value)).toEqual([
+      ['A1', '5.000'],
+      ['B2', '1.000'],
+      ['D4', '1.000'],
+    ]);
+  });
+
+  test('a new check-out starts without marks', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    await valida('A1');
+    bloc.updateListaNotasVenta(undefined);
+    expect(marcas()).toEqual([]);
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    expect(marcas()).toEqual([]);
+  });
+
+  test('a validation that ends after its check-out was emptied marks nothing', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    server.replyResult('ValidaArticulo', acepta);
+    bloc.updateCodigoBarra('A1');
+    const running = bloc.validaArticulo(server.url);
+    bloc.updateListaNotasVenta(undefined);
+    await running;
+    expect(bloc.getDescripcionArticulo()).toBe('A1');
+    expect(marcas()).toEqual([]);
+  });
+});
+
 describe('NotaVentaBloc streams', () => {
   test('the code arrives through its validator, each request a new stream', () => {
     bloc.updateCodigoBarra('ABC');
@@ -316,7 +387,8 @@ describe('NotaVentaBloc streams', () => {
       bloc.listaNotasVenta,
       bloc.descripcionArticulo,
       bloc.cantidadArticulo,
+      bloc.codigosValidados,
     ];
-    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true]);
+    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true]);
   });
 });
