@@ -12,6 +12,7 @@ import {
 import { SoapTestServer } from '../../test/soap_test_server';
 import { collect } from '../../test/stream_events';
 import type { Checkout } from '../model/checkout';
+import { CancelledError } from '../platform/transport_errors';
 import { MessageError } from '../util/message_error';
 import { NotaVentaBloc } from './nota_venta_bloc';
 
@@ -119,8 +120,8 @@ describe('NotaVentaBloc.consultaNota', () => {
       'Exception: Folio no existe',
     ],
     ['a refusal without a message', '{"Codigo":"2"}', 'Exception'],
-    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
-    ['the JSON literal null', 'null', 'Exception: El servicio no envio respuesta'],
+    ['an empty result', '', 'Exception: El servicio no envió respuesta'],
+    ['the JSON literal null', 'null', 'Exception: El servicio no envió respuesta'],
     [
       'a success without a note',
       '{"Codigo":"0"}',
@@ -233,8 +234,13 @@ describe('NotaVentaBloc.validaArticulo', () => {
       'Exception: No pertenece',
     ],
     ['a success without quantity', '{"Codigo":"0"}', 'Exception: La respuesta no trae la cantidad'],
-    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
+    ['an empty result', '', 'Exception: El servicio no envió respuesta'],
     ['a quantity as text', '{"cantidad":"2","Codigo":"0"}', /^TypeError/],
+    [
+      'a quantity beyond the double range',
+      '{"cantidad":1e309,"Codigo":"0"}',
+      'FormatException: Invalid double\nInfinity',
+    ],
   ])('%s fails and keeps what was shown', async (_, reply, text) => {
     bloc.updateDescripcionArticulo('antes');
     bloc.updateCantidadArticulo('1.0');
@@ -322,6 +328,40 @@ describe('NotaVentaBloc validated marks', () => {
     await running;
     expect(bloc.getDescripcionArticulo()).toBe('A1');
     expect(marcas()).toEqual([]);
+  });
+});
+
+describe('NotaVentaBloc cancelled calls', () => {
+  const cancelled = async (call: (signal: AbortSignal) => Promise<unknown>) => {
+    server.stall();
+    const controller = new AbortController();
+    const outcome = call(controller.signal).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    return outcome;
+  };
+
+  test('a consultation cancelled while the service stays silent changes nothing', async () => {
+    await consulta('F-1', nota('F-1', ['A1', '2']));
+    const antes = bloc.listaNotasVenta.value;
+    const publicadas = collect(bloc.listaNotasVentaController).length;
+    server.reset();
+    bloc.updateCodigoBarra('F-2');
+    const failure = await cancelled((signal) => bloc.consultaNota(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect(bloc.listaNotasVenta.value).toBe(antes);
+    expect(antes?.folios.map((f) => f.folio)).toEqual(['F-1']);
+    expect(collect(bloc.listaNotasVentaController)).toHaveLength(publicadas);
+    expect(bloc.codigoBarra.value).toBe('F-2');
+  });
+
+  test('an article validation cancelled while the service stays silent publishes nothing', async () => {
+    bloc.updateDescripcionArticulo('antes');
+    bloc.updateCantidadArticulo('1.0');
+    bloc.updateCodigoBarra('A1');
+    const failure = await cancelled((signal) => bloc.validaArticulo(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['antes', '1.0']);
   });
 });
 

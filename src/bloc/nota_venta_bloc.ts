@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { Service } from '../http/service';
 import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { MessageError } from '../util/message_error';
 import { Util } from '../util/util';
+import { nuevoServicio } from './cargar_servicio';
 import { exigirExito } from './exigir_exito';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
@@ -71,8 +71,9 @@ export class NotaVentaBloc {
   }
 
   /** Consults the entered folio and gathers the note into the check-out. */
-  async consultaNota(url: string | undefined): Promise<ResultadoConsulta> {
-    const reply = await new Service(url).consultaNota(this.codigoBarra.value ?? '');
+  async consultaNota(url: string | undefined, signal?: AbortSignal): Promise<ResultadoConsulta> {
+    const folio = this.codigoBarra.value ?? '';
+    const reply = await (await nuevoServicio(url)).consultaNota(folio, signal);
     exigirExito(reply);
     const nota = reply.folios;
     if (nota === undefined) throw new MessageError('La respuesta no trae la nota de venta');
@@ -94,14 +95,14 @@ export class NotaVentaBloc {
   }
 
   /** Checks the entered article code against the gathered notes. */
-  async validaArticulo(url: string | undefined): Promise<void> {
+  async validaArticulo(url: string | undefined, signal?: AbortSignal): Promise<void> {
     const checkout = this.listaNotasVenta.value;
     const codigo = this.codigoBarra.value ?? '';
     const folios = checkout?.folios ?? [];
     const json =
       `{"Folios": [${folios.map((nota) => `{"Folio":${comoTextoJson(nota.folio)}}`).join(',')}]` +
       `,"Articulo":${comoTextoJson(this.codigoBarra.value)}}`;
-    const reply = await new Service(url).validaArticulo(json);
+    const reply = await (await nuevoServicio(url)).validaArticulo(json, signal);
     exigirExito(reply);
     if (reply.cantidad === undefined) throw new MessageError('La respuesta no trae la cantidad');
     this.descripcionArticulo.publish(this.codigoBarra.value ?? '');

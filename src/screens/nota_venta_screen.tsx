@@ -13,13 +13,14 @@ import {
 import { add, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
-import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { NotaVentaBloc, type ResultadoConsulta } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
+import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { playSignal } from '../platform/feedback';
@@ -67,23 +68,20 @@ export function NotaVentaScreen() {
     }
   };
 
-  const _consultaNota = async () => {
-    loadingController.show('Consultando nota de venta...');
-    try {
-      return await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
-  };
+  const _consultaNota = (alConsultar: (resultado: ResultadoConsulta) => void) =>
+    conCarga(loadingController, 'Consultando nota de venta...', async (signal) =>
+      alConsultar(
+        await notaVentaBloc.consultaNota(
+          datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada,
+          signal,
+        ),
+      ),
+    );
 
-  const _validaArticulo = async () => {
-    loadingController.show('Validando articulo...');
-    try {
-      await notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
-  };
+  const _validaArticulo = () =>
+    conCarga(loadingController, 'Validando articulo...', (signal) =>
+      notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
+    );
 
   const avisarRepetida = async (folio: string) => {
     playSignal('repeated');
@@ -107,20 +105,25 @@ export function NotaVentaScreen() {
     sheet.current?.close();
     const modoNota = esNota.current;
     const codigo = notaVentaBloc.codigoBarra.value ?? '';
-    let repetida = false;
+    let resultado: ResultadoConsulta | undefined;
+    let hecho: boolean;
     try {
-      if (modoNota) repetida = (await _consultaNota()) === 'repetida';
-      else await _validaArticulo();
+      hecho = await (modoNota
+        ? _consultaNota((consultada) => {
+            resultado = consultada;
+          })
+        : _validaArticulo());
     } catch (error) {
       fallo(error);
       return;
     }
-    if (repetida) void avisarRepetida(codigo);
-    else playSignal('success');
+    if (resultado === 'repetida') void avisarRepetida(codigo);
+    else if (hecho) playSignal('success');
+    // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied.
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
-    if (!modoNota) {
+    if (hecho && !modoNota) {
       showDialogValidarArticulo();
     }
   };
