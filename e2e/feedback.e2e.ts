@@ -111,6 +111,7 @@ test('each line validated is marked and counted, until a new check-out', async (
 
   await test.step('"Nuevo checkout" clears the marks', async () => {
     await boton(page, 'Nuevo checkout').tap();
+    await expect(boton(page, 'Buscar nota de venta')).toBeVisible();
     await folio(page, 'NV-1001');
     await expect(cuenta(page)).toHaveText('0 de 4 validados');
     await expect(marcas(page)).toHaveCount(0);
