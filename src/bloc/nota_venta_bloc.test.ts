@@ -260,6 +260,40 @@ describe('NotaVentaBloc.validaArticulo', () => {
   });
 });
 
+describe('NotaVentaBloc cancelled calls', () => {
+  const cancelled = async (call: (signal: AbortSignal) => Promise<unknown>) => {
+    server.stall();
+    const controller = new AbortController();
+    const outcome = call(controller.signal).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    return outcome;
+  };
+
+  test('a consultation cancelled while the service stays silent changes nothing', async () => {
+    await consulta('F-1', nota('F-1', ['A1', '2']));
+    const antes = bloc.listaNotasVenta.value;
+    const publicadas = collect(bloc.listaNotasVentaController).length;
+    server.reset();
+    bloc.updateCodigoBarra('F-2');
+    const failure = await cancelled((signal) => bloc.consultaNota(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect(bloc.listaNotasVenta.value).toBe(antes);
+    expect(antes?.folios.map((f) => f.folio)).toEqual(['F-1']);
+    expect(collect(bloc.listaNotasVentaController)).toHaveLength(publicadas);
+    expect(bloc.codigoBarra.value).toBe('F-2');
+  });
+
+  test('an article validation cancelled while the service stays silent publishes nothing', async () => {
+    bloc.updateDescripcionArticulo('antes');
+    bloc.updateCantidadArticulo('1.0');
+    bloc.updateCodigoBarra('A1');
+    const failure = await cancelled((signal) => bloc.validaArticulo(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['antes', '1.0']);
+  });
+});
+
 describe('NotaVentaBloc validated marks', () => {
   const acepta = '{"cantidad":1.0,"Codigo":"0"}';
 
@@ -328,40 +362,6 @@ describe('NotaVentaBloc validated marks', () => {
     await running;
     expect(bloc.getDescripcionArticulo()).toBe('A1');
     expect(marcas()).toEqual([]);
-  });
-});
-
-describe('NotaVentaBloc cancelled calls', () => {
-  const cancelled = async (call: (signal: AbortSignal) => Promise<unknown>) => {
-    server.stall();
-    const controller = new AbortController();
-    const outcome = call(controller.signal).catch((e: unknown) => e);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-    controller.abort();
-    return outcome;
-  };
-
-  test('a consultation cancelled while the service stays silent changes nothing', async () => {
-    await consulta('F-1', nota('F-1', ['A1', '2']));
-    const antes = bloc.listaNotasVenta.value;
-    const publicadas = collect(bloc.listaNotasVentaController).length;
-    server.reset();
-    bloc.updateCodigoBarra('F-2');
-    const failure = await cancelled((signal) => bloc.consultaNota(server.url, signal));
-    expect(failure).toBeInstanceOf(CancelledError);
-    expect(bloc.listaNotasVenta.value).toBe(antes);
-    expect(antes?.folios.map((f) => f.folio)).toEqual(['F-1']);
-    expect(collect(bloc.listaNotasVentaController)).toHaveLength(publicadas);
-    expect(bloc.codigoBarra.value).toBe('F-2');
-  });
-
-  test('an article validation cancelled while the service stays silent publishes nothing', async () => {
-    bloc.updateDescripcionArticulo('antes');
-    bloc.updateCantidadArticulo('1.0');
-    bloc.updateCodigoBarra('A1');
-    const failure = await cancelled((signal) => bloc.validaArticulo(server.url, signal));
-    expect(failure).toBeInstanceOf(CancelledError);
-    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['antes', '1.0']);
   });
 });
 

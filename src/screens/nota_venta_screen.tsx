@@ -68,15 +68,21 @@ export function NotaVentaScreen() {
     }
   };
 
-  const _consultaNota = (alConsultar: (resultado: ResultadoConsulta) => void) =>
-    conCarga(loadingController, 'Consultando nota de venta...', async (signal) =>
-      alConsultar(
-        await notaVentaBloc.consultaNota(
+  /** Completes with what the consultation did, or undefined when it was cancelled. */
+  const _consultaNota = async () => {
+    let resultado: ResultadoConsulta | undefined;
+    const hecho = await conCarga(
+      loadingController,
+      'Consultando nota de venta...',
+      async (signal) => {
+        resultado = await notaVentaBloc.consultaNota(
           datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada,
           signal,
-        ),
-      ),
+        );
+      },
     );
+    return hecho ? resultado : undefined;
+  };
 
   const _validaArticulo = () =>
     conCarga(loadingController, 'Validando articulo...', (signal) =>
@@ -105,21 +111,23 @@ export function NotaVentaScreen() {
     sheet.current?.close();
     const modoNota = esNota.current;
     const codigo = notaVentaBloc.codigoBarra.value ?? '';
-    let resultado: ResultadoConsulta | undefined;
     let hecho: boolean;
+    let repetida = false;
     try {
-      hecho = await (modoNota
-        ? _consultaNota((consultada) => {
-            resultado = consultada;
-          })
-        : _validaArticulo());
+      if (modoNota) {
+        const resultado = await _consultaNota();
+        hecho = resultado !== undefined;
+        repetida = resultado === 'repetida';
+      } else {
+        hecho = await _validaArticulo();
+      }
     } catch (error) {
       fallo(error);
       return;
     }
-    if (resultado === 'repetida') void avisarRepetida(codigo);
-    else if (hecho) playSignal('success');
     // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied.
+    if (repetida) void avisarRepetida(codigo);
+    else if (hecho) playSignal('success');
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
