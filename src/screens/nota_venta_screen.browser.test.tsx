@@ -124,6 +124,22 @@ describe('entry sheet', () => {
     await expect.element(alerta()).not.toBeInTheDocument();
     expect(hojaAbierta()).toBe(true);
   });
+
+  test('a hundred refusals leave one sheet element in the page', async () => {
+    await notaVenta(SERVICIO.rechaza);
+    await consultarFolio('A-1');
+    const pulsar = (nombre: string) =>
+      [...document.querySelectorAll('button')].find((b) => b.textContent === nombre)?.click();
+    for (let vez = 0; vez < 100; vez++) {
+      await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
+      pulsar('Aceptar');
+      await expect.poll(hojaAbierta).toBe(true);
+      expect(document.querySelectorAll('ion-modal.entry-sheet')).toHaveLength(1);
+      pulsar('Consultar');
+    }
+    await expect.element(alerta()).toBeVisible();
+    await expect.element(entrada()).toHaveValue('A-1');
+  }, 60_000);
 });
 
 describe('validating an article', () => {
