@@ -5,6 +5,7 @@ import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { CustomTheme, cssColor } from '../res/custom_theme';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
+import { Dialogos } from './dialog_host';
 import type { TextController } from './text_controller';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useTextField } from './use_text_field';
@@ -60,13 +61,21 @@ export function AppBottomSheet({
     if (!textarea) {
       return;
     }
-    textarea.focus();
     // A modal sheet cannot hand out the focus until it is shown, and then takes it itself
-    // unless something inside it already has it.
+    // unless something inside it already has it. A dialog over the sheet keeps the focus
+    // until the last dialog has closed.
+    let cancel = () => {};
+    const focus = () => {
+      cancel();
+      cancel = Dialogos.afterAllClosed(() => textarea.focus());
+    };
+    focus();
     const modal = textarea.closest('ion-modal');
-    const focus = () => textarea.focus();
     modal?.addEventListener('ionModalDidPresent', focus);
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+    return () => {
+      cancel();
+      modal?.removeEventListener('ionModalDidPresent', focus);
+    };
   }, [ref]);
 
   const confirmOnAction = (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -212,7 +212,7 @@ describe('reading a QR code', () => {
   });
 
   test.each<[string, ScanOutcome]>([
-    ['content that is no encoded address', { kind: 'barcode', rawContent: 'http://no-b64' }],
+    ['content that is no encoded address', { kind: 'barcode', rawContent: 'tienda.local:no-b64' }],
     ['a cancelled scan', { kind: 'cancelled', rawContent: '' }],
   ])('%s changes nothing that can be seen', async (_caso, outcome) => {
     const { conexionServicioBloc, scanner } = await inicioSinDatos();
