@@ -1,8 +1,14 @@
 import { useContext, useEffect, useRef } from 'react';
 import { esPaginaActual, PaginaActual } from '../util/navegacion';
 
-/** The longest pause between two keys of one scan; a person's keys come much further apart. */
-export const WEDGE_MAX_GAP_MS = 50;
+/** The longest pause between two keys of one burst; a longer one starts a new burst. */
+export const WEDGE_MAX_GAP_MS = 150;
+/**
+ * The slowest average pace of a burst that is a scan. A scanner sends its keys a few
+ * milliseconds apart; a person, even typing fast, averages well over this. The single pause
+ * may be longer, as a busy page takes the keys in a little late.
+ */
+export const WEDGE_MEAN_GAP_MS = 50;
 /** Fewer characters than this before the Enter are taken as typing, not as a scan. */
 export const WEDGE_MIN_LENGTH = 3;
 
@@ -14,7 +20,8 @@ const printable = (event: KeyboardEvent) =>
 
 /**
  * Hears a scanner that types as a keyboard: a burst of printable keys, each within
- * `WEDGE_MAX_GAP_MS` of the last, ended by Enter or Tab. The whole code goes to `onScan` and
+ * `WEDGE_MAX_GAP_MS` of the last and `WEDGE_MEAN_GAP_MS` apart on average, ended by Enter or
+ * Tab. The whole code goes to `onScan` and
  * the ending key is swallowed, so a scan never presses a button or moves the focus, wherever
  * the focus is. The keys before it reach the page as usual (a field with the focus gets the
  * text typed in). Only the page the attendant sees listens.
@@ -26,6 +33,7 @@ export function useWedgeScanner(onScan: (code: string) => void): void {
 
   useEffect(() => {
     let code = '';
+    let first = 0;
     let last = Number.NEGATIVE_INFINITY;
     const hear = (event: KeyboardEvent) => {
       if (!esPaginaActual(pagina) || MODIFIERS.has(event.key)) {
@@ -34,12 +42,17 @@ export function useWedgeScanner(onScan: (code: string) => void): void {
       const inBurst = event.timeStamp - last <= WEDGE_MAX_GAP_MS;
       last = event.timeStamp;
       if (printable(event) && !event.isComposing) {
-        code = inBurst ? code + event.key : event.key;
+        if (!inBurst || code === '') {
+          code = '';
+          first = event.timeStamp;
+        }
+        code += event.key;
         return;
       }
       const scanned = code;
       code = '';
-      if (ENDS.has(event.key) && inBurst && scanned.length >= WEDGE_MIN_LENGTH) {
+      const fast = (event.timeStamp - first) / scanned.length <= WEDGE_MEAN_GAP_MS;
+      if (ENDS.has(event.key) && inBurst && fast && scanned.length >= WEDGE_MIN_LENGTH) {
         event.preventDefault();
         event.stopPropagation();
         latest.current(scanned);

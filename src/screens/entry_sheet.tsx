@@ -99,7 +99,11 @@ export function EntrySheet({
       onWillPresent={() => {
         presentada.current = true;
       }}
-      onWillDismiss={cerrar}
+      onWillDismiss={() => {
+        // A dismissal this sheet asked for itself may be announced after the next opening
+        // has been asked for; only one the sheet starts on its own closes that opening.
+        if (!saliendo.current) cerrar();
+      }}
       onDidDismiss={alSalir}
     >
       <AppBottomSheet
