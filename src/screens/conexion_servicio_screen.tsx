@@ -217,25 +217,32 @@ export function ConexionServicioScreen({
   };
   const validar = urlVacia ? undefined : () => void _validarServicio();
 
-  // A keyboard scanner's code is read as the camera's is. What it typed into the address field
-  // on its way is taken out again; a code that holds no address leaves the field's text as
-  // typed, and its Enter checks that text as the field's own Enter would.
+  // A keyboard scanner's code is read as the camera's is, and what it typed into the address
+  // field on its way is taken out again. A field that holds nothing but a plain address, or a
+  // code that holds no address at all, is left as typed, and the Enter checks it as the
+  // field's own Enter would.
   const alEscanear = (contenido: string) => {
     if (Dialogos.isOpen()) {
       onDropped();
       return;
     }
     const enCampo = campo.current?.contains(document.activeElement) === true;
-    console.log(`Barcode => ${contenido}`);
-    let url: string;
-    try {
-      url = direccionDeCodigo(contenido);
-    } catch (error) {
-      if (!(error instanceof FormatException)) throw error;
+    const texto = urlTextController.text ?? '';
+    const tecleada =
+      enCampo && texto === contenido && DecodeUrl.direccionPlana(texto) !== undefined;
+    let url: string | undefined;
+    if (!tecleada) {
+      console.log(`Barcode => ${contenido}`);
+      try {
+        url = direccionDeCodigo(contenido);
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+      }
+    }
+    if (url === undefined) {
       if (enCampo) validar?.();
       return;
     }
-    const texto = urlTextController.text ?? '';
     if (enCampo && texto.endsWith(contenido)) {
       urlTextController.text = texto.slice(0, texto.length - contenido.length);
     }
