@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer } from 'react';
+import type { ReactNode } from 'react';
 import { CustomTheme } from '../res/custom_theme';
 import { type LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import './le_loading_progress_hud.css';
+import { useLoadingController } from './use_loading_controller';
 
 export interface LELoadingProgressHUDProps {
   controller: LELoadingController;
@@ -27,13 +28,7 @@ export function LELoadingProgressHUD({
   emptyIcon,
   bacgroundColor,
 }: LELoadingProgressHUDProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(redraw);
-    return () => controller.removeListener(redraw);
-  }, [controller]);
-
-  const type = controller.type;
+  const type = useLoadingController(controller);
   const textColor = CustomTheme.titleTextColor;
   if (type === LoadingOrgStatus.none || type === LoadingOrgStatus.progressHUD) {
     const blocked = type === LoadingOrgStatus.progressHUD;
