@@ -2,14 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import { CustomTheme, cssColor } from '../res/custom_theme';
+import { CustomTheme } from '../res/custom_theme';
+import { Palette } from '../res/palette';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
 import type { TextController } from './text_controller';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useTextField } from './use_text_field';
 
-const WHITE = cssColor(0xffffffff);
+const WHITE = Palette.white;
 const FORMATTERS = [new UpperCaseTextFormatter()];
 
 const MODES = {

@@ -26,6 +26,7 @@ import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
 import { CustomTheme } from '../res/custom_theme';
 import { Dimens } from '../res/dimens';
+import { Palette } from '../res/palette';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
@@ -35,11 +36,11 @@ import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
 
-const VERDE = '#4CAF50';
+const VERDE = Palette.success;
 const BOTON = {
-  splashColor: '#FFFFFF',
+  splashColor: Palette.white,
   highlightColor: CustomTheme.primaryColor,
-  textColor: '#FFFFFF',
+  textColor: Palette.white,
 } as const;
 
 export interface ConexionServicioScreenProps {
