@@ -13,7 +13,7 @@ import { useTextField } from './use_text_field';
 const WHITE = Palette.white;
 const FORMATTERS = [new UpperCaseTextFormatter()];
 
-const MODES = {
+export const MODES = {
   nota: { title: 'Nota de venta', button: 'Consultar', action: 'search' },
   articulo: { title: 'Codigo de articulo', button: 'Validar', action: 'send' },
 } as const;

@@ -76,7 +76,9 @@ describe('AppButton', () => {
       .toBe(true);
     expect(getComputedStyle(native, '::after').backgroundColor).toBe('rgb(1, 2, 3)');
     // The tests run without animations, which Ionic's ripple needs: it is started by hand.
-    const ripple = host.querySelector('ion-ripple-effect') as HTMLIonRippleEffectElement;
+    const ripple = host.shadowRoot?.querySelector(
+      'ion-ripple-effect',
+    ) as HTMLIonRippleEffectElement;
     await ripple.addRipple(at.clientX, at.clientY);
     const wave = ripple.shadowRoot?.querySelector('.ripple-effect') as HTMLElement;
     expect(getComputedStyle(wave).backgroundColor).toBe('rgb(24, 19, 162)');

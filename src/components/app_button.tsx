@@ -1,4 +1,4 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import './app_button.css';
 
@@ -33,18 +33,19 @@ export function AppButton({
     '--background': color,
     '--color': textColor,
     '--border-radius': `${radius}px`,
-    '--app-button-splash': splashColor,
+    '--ripple-color': splashColor,
     '--app-button-highlight': highlightColor,
   } as CSSProperties;
   return (
+    // Ionic draws its ripple in its Material look only; the rest of that look is undone in the
+    // style sheet.
     <IonButton
+      mode="md"
       className="app-button"
       style={colours}
       disabled={onPressed === undefined}
       onClick={() => onPressed?.()}
     >
-      {/* Ionic draws its ripple only in its Material look; placed here it serves this one too. */}
-      <IonRippleEffect />
       <span className="app-button-label">{text}</span>
     </IonButton>
   );

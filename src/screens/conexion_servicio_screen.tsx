@@ -194,7 +194,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
           {esInicio ? null : (
             <IonButtons slot="start">
               <IonButton onClick={_botonAtras} aria-label="Atrás">
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}

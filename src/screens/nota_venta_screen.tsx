@@ -31,6 +31,7 @@ import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
+import './nota_venta_screen.css';
 
 export function NotaVentaScreen() {
   const scanner = useContext(ScannerContext);
@@ -198,7 +199,12 @@ export function NotaVentaScreen() {
                   _showBottomSheetBusqueda();
                 }}
               >
-                <IonIcon slot="icon-only" icon={checkout ? add : search} style={{ fontSize: 24 }} />
+                <IonIcon
+                  slot="icon-only"
+                  className="nota-venta-accion"
+                  icon={checkout ? add : search}
+                  aria-hidden="true"
+                />
               </IonButton>
             </IonButtons>
           </IonToolbar>
