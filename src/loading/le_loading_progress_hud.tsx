@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { CustomTheme } from '../res/custom_theme';
 import { type LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import './le_loading_progress_hud.css';
 import { useLoadingController } from './use_loading_controller';
@@ -29,7 +28,6 @@ export function LELoadingProgressHUD({
   bacgroundColor,
 }: LELoadingProgressHUDProps) {
   const type = useLoadingController(controller);
-  const textColor = CustomTheme.titleTextColor;
   if (type === LoadingOrgStatus.none || type === LoadingOrgStatus.progressHUD) {
     const blocked = type === LoadingOrgStatus.progressHUD;
     return (
@@ -39,7 +37,7 @@ export function LELoadingProgressHUD({
         </div>
         {blocked ? (
           <div className="le-loading-veil" data-testid="le-loading-veil">
-            <div className="le-loading-box" role="status" style={{ color: textColor }}>
+            <div className="le-loading-box" role="status">
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
             </div>
@@ -74,7 +72,7 @@ export function LELoadingProgressHUD({
         <button
           type="button"
           className="le-loading-refresh"
-          style={{ background: textColor, color: bacgroundColor }}
+          style={{ color: bacgroundColor }}
           onClick={() => {
             controller.type = LoadingOrgStatus.loading;
           }}
@@ -86,7 +84,7 @@ export function LELoadingProgressHUD({
   };
   return (
     <div className="le-loading">
-      <div className="le-loading-panel" style={{ background: bacgroundColor, color: textColor }}>
+      <div className="le-loading-panel" style={{ background: bacgroundColor }}>
         {panel[type]}
       </div>
     </div>
