@@ -1,13 +1,34 @@
-// An accessibility check of every screen and dialog of the built app, on the attendant's road:
-// axe-core finds nothing but the two contrast findings that the fixed colours give, and the
-// title bar's actions and the dialogs' close mark answer touches over at least 44 × 44 px.
+// An accessibility check of every screen and dialog of the built app, the scanner view included,
+// on the attendant's road: axe-core finds nothing but the two contrast findings that the fixed
+// colours give, and the title bar's actions and the dialogs' close mark answer touches over at
+// least 44 × 44 px.
 
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { CHROMIUM_ARGS } from '../test/chromium';
+import { blankFrame } from '../test/code_frames';
+import { writeY4m } from '../test/y4m';
 import { andWaitFor, waitUntilStill } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
+
+// A camera that shows no code, so the scanner view stays open for its check.
+const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'axe-e2e-')), 'blank.y4m'), blankFrame());
+test.use({
+  launchOptions: {
+    executablePath: '/usr/bin/chromium',
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${frame}`,
+    ],
+  },
+});
 
 /**
  * The findings accepted: white labels on the green of "GUARDAR" and the red of "Nuevo
@@ -142,4 +163,14 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
   await page.evaluate(() => history.back());
   await expect(alerta(page)).toContainText('¿Seguro que desea salir de la aplicación?');
   await sinHallazgos(page, 'the question before leaving the application');
+});
+
+test('the scanner view passes axe', async ({ page }) => {
+  await page.goto('/');
+  await boton(page, 'Aceptar').tap();
+  await boton(page, 'LEER QR').tap();
+  await expect(page.getByRole('dialog', { name: 'Escanear' })).toBeVisible();
+  await sinHallazgos(page, 'the scanner over the connection screen');
+  await boton(page, 'cancelar').tap();
+  await expect(page.getByRole('dialog', { name: 'Escanear' })).toHaveCount(0);
 });
