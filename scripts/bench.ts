@@ -35,7 +35,7 @@ for (const file of readdirSync(dir)
     else notMet.push(`${name}: ${line}`);
   }
 }
-console.log(`\n${met} budgets met, ${notMet.length} not met`);
+console.log(`\nbudgets met: ${met} of ${met + notMet.length}`);
 for (const line of notMet) console.log(`  ${line}`);
 if (failures > 0) console.log(`${failures} benchmarks did not run to the end`);
 process.exit(failures === 0 ? 0 : 1);
