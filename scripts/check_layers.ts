@@ -18,8 +18,8 @@ interface Layer {
 /** Bottom first; the order the README's layer line gives. */
 const LAYERS: readonly Layer[] = [
   { name: 'platform', paths: ['platform'] },
-  { name: 'model', paths: ['model'], core: true },
   { name: 'util', paths: ['util'], core: true },
+  { name: 'model', paths: ['model'], core: true },
   { name: 'http', paths: ['http'], core: true },
   { name: 'bloc', paths: ['bloc'], core: true },
   { name: 'res', paths: ['res'] },
@@ -30,6 +30,11 @@ const LAYERS: readonly Layer[] = [
 
 /** Files that stand in a layer other than their folder's, and why. */
 const EXCEPTIONS: readonly { file: string; layer: string; reason: string }[] = [
+  {
+    file: 'util/util.ts',
+    layer: 'model',
+    reason: "Util's company data store and article merging work on the records themselves",
+  },
   {
     file: 'util/navegacion.ts',
     layer: 'components',

@@ -40,6 +40,11 @@ export function LELoadingProgressHUD({
             <div className="le-loading-box" role="status">
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
+              {controller.cancelar ? (
+                <button type="button" className="le-loading-cancel" onClick={controller.cancelar}>
+                  Cancelar
+                </button>
+              ) : null}
             </div>
           </div>
         ) : null}
