@@ -4,9 +4,7 @@
 // Tests are left out: they assemble pieces of several layers on purpose.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-
-const root = resolve(import.meta.dirname, '..');
-const src = join(root, 'src');
+import { fileURLToPath } from 'node:url';
 
 interface Layer {
   name: string;
@@ -72,7 +70,7 @@ function layerOf(rel: string): Layer {
 }
 
 /** The file a relative specifier names, as a path under src/ (`..` first when outside). */
-function target(from: string, specifier: string): string {
+function target(src: string, from: string, specifier: string): string {
   const path = resolve(dirname(from), specifier);
   const found = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].find((ext) =>
     existsSync(path + ext),
@@ -80,34 +78,45 @@ function target(from: string, specifier: string): string {
   return relative(src, path + (found ?? ''));
 }
 
-const faults: string[] = [];
-for (const { file, layer } of EXCEPTIONS) {
-  if (!existsSync(join(src, file))) faults.push(`the exception for ${file} names no file`);
-  if (!LAYERS.some((l) => l.name === layer)) faults.push(`${file} is put in no layer: ${layer}`);
-}
-for (const file of files(src)) {
-  const rel = relative(src, file);
-  if (/\.test\.tsx?$/.test(rel)) continue;
-  const own = layerOf(rel);
-  const rank = LAYERS.indexOf(own);
-  const text = readFileSync(file, 'utf8');
-  for (const match of text.matchAll(SPECIFIERS)) {
-    const specifier = match[1] ?? match[2] ?? match[3] ?? '';
-    if (!specifier.startsWith('.')) {
-      if (own.core && UI_PACKAGES.test(specifier))
-        faults.push(`${rel} (${own.name}) imports the UI package ${specifier}`);
-      continue;
-    }
-    const to = target(file, specifier);
-    if (to.startsWith('..')) {
-      if (own.core || !to.startsWith('../assets/'))
-        faults.push(`${rel} imports from outside src: ${specifier}`);
-      continue;
-    }
-    const theirs = layerOf(to);
-    if (LAYERS.indexOf(theirs) > rank)
-      faults.push(`${rel} (${own.name}) imports ${specifier}, of the higher layer ${theirs.name}`);
+/** Every import of the files under `src` that goes against the layers, as a line each. */
+export function layerFaults(src: string): string[] {
+  const faults: string[] = [];
+  for (const { file, layer } of EXCEPTIONS) {
+    if (!existsSync(join(src, file))) faults.push(`the exception for ${file} names no file`);
+    if (!LAYERS.some((l) => l.name === layer)) faults.push(`${file} is put in no layer: ${layer}`);
   }
+  for (const file of files(src)) {
+    const rel = relative(src, file);
+    if (/\.test\.tsx?$/.test(rel)) continue;
+    const own = layerOf(rel);
+    const rank = LAYERS.indexOf(own);
+    const text = readFileSync(file, 'utf8');
+    for (const match of text.matchAll(SPECIFIERS)) {
+      const specifier = match[1] ?? match[2] ?? match[3] ?? '';
+      if (!specifier.startsWith('.')) {
+        if (own.core && UI_PACKAGES.test(specifier))
+          faults.push(`${rel} (${own.name}) imports the UI package ${specifier}`);
+        continue;
+      }
+      const to = target(src, file, specifier);
+      if (to.startsWith('..')) {
+        if (own.core || !to.startsWith('../assets/'))
+          faults.push(`${rel} imports from outside src: ${specifier}`);
+        continue;
+      }
+      const theirs = layerOf(to);
+      if (LAYERS.indexOf(theirs) > rank)
+        faults.push(
+          `${rel} (${own.name}) imports ${specifier}, of the higher layer ${theirs.name}`,
+        );
+    }
+  }
+  return faults;
 }
-for (const fault of faults) console.error(fault);
-process.exit(faults.length === 0 ? 0 : 1);
+
+// Run as a script: prints the faults found in this project's src/ and fails when there are any.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const faults = layerFaults(resolve(import.meta.dirname, '..', 'src'));
+  for (const fault of faults) console.error(fault);
+  process.exit(faults.length === 0 ? 0 : 1);
+}
