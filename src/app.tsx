@@ -5,9 +5,9 @@ import { DialogHost, Dialogos } from './components/dialog_host';
 import { HolderRegistryProvider } from './components/holder_registry';
 import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
+import { Rutas } from './rutas';
 import { ClosedPage } from './screens/closed_page';
 import { Navegacion } from './util/navegacion';
-import { Rutas } from './util/rutas';
 
 /** The page stack over the shared holders, and the dialogs above both. */
 export function App() {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { appShell, BackPriority } from '../platform/app_shell';
 import { AlertBox, type AlertBoxProps } from './alert_box';
+import { type Listen, useListened } from './use_observable';
 
 /** How a dialog answers the device's back control. */
 export type BackRule = 'close' | 'ignore';
@@ -79,14 +80,16 @@ export const Dialogos = {
   },
 };
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const listen: Listen<readonly OpenDialog[]> = (hear) => {
+  const heard = () => hear(dialogs);
+  listeners.add(heard);
+  heard();
+  return () => listeners.delete(heard);
+};
 
 /** Draws the open dialogs; mounted once, above the page stack. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const open = useListened(listen, dialogs);
   const host = useRef<HTMLDivElement>(null);
   // While a dialog is open nothing behind it may take the focus or a keystroke: an open Ionic
   // sheet pulls every focus outside itself back in, and a sheet that finishes opening focuses

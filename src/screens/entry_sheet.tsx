@@ -1,7 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import { AppBottomSheet } from '../components/app_bottom_sheet';
+import { AppBottomSheet, MODES } from '../components/app_bottom_sheet';
 import type { TextController } from '../components/text_controller';
 import './entry_sheet.css';
 
@@ -92,6 +92,10 @@ export function EntrySheet({
   return (
     <IonModal
       className="entry-sheet"
+      // Ionic names its inner dialog from these; on the sheet itself they keep its content
+      // inside a named dialog for assistive technologies.
+      role="dialog"
+      aria-label={(contenido.esNota ? MODES.nota : MODES.articulo).title}
       isOpen={mostrada !== undefined}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

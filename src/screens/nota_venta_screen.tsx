@@ -36,6 +36,7 @@ import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
+import './nota_venta_screen.css';
 
 export interface NotaVentaScreenProps {
   /** Told of each keyboard scanner's scan that is dropped because a dialog is open. */
@@ -266,7 +267,12 @@ export function NotaVentaScreen({ onDropped = sinAviso }: NotaVentaScreenProps) 
                   _showBottomSheetBusqueda();
                 }}
               >
-                <IonIcon slot="icon-only" icon={checkout ? add : search} style={{ fontSize: 24 }} />
+                <IonIcon
+                  slot="icon-only"
+                  className="nota-venta-accion"
+                  icon={checkout ? add : search}
+                  aria-hidden="true"
+                />
               </IonButton>
             </IonButtons>
           </IonToolbar>

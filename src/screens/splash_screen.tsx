@@ -59,7 +59,7 @@ export function SplashScreen() {
   }, [datosGlobalesBloc, conexionServicioBloc]);
 
   return (
-    <IonPage className="splash">
+    <IonPage className="splash" role="main">
       <div className="splash-top">
         <img className="splash-launcher" src={iconoLauncher} alt="" />
         <h1 className="splash-title">Veltra</h1>
