@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import iconoLauncher from '../../assets/imagenes/icono_launcher_ios.png';
 import iconoPrincipal from '../../assets/imagenes/icono_principal.png';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
@@ -9,6 +9,7 @@ import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
 import { preguntarSalir } from './pregunta_salir';
 import './splash_screen.css';
+import { adoptarSplashEstatico } from './splash_screen_static';
 
 const ESPERA_MS = 3000;
 
@@ -25,6 +26,13 @@ function mostrarAlerta(texto: string): void {
 export function SplashScreen() {
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const conexionServicioBloc = useBloc(ConexionServicioBloc);
+  // index.html paints the same splash before the code arrives; the first splash page takes it over.
+  const [estatico] = useState(() => document.getElementById('splash') ?? undefined);
+  const pagina = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (estatico && pagina.current) return adoptarSplashEstatico(estatico, pagina.current);
+  }, [estatico]);
 
   useEffect(() => {
     let vigente = true;
@@ -59,7 +67,16 @@ export function SplashScreen() {
   }, [datosGlobalesBloc, conexionServicioBloc]);
 
   return (
-    <IonPage className="splash">
+    <IonPage className="splash" ref={pagina}>
+      {estatico ? undefined : <SplashContenido />}
+    </IonPage>
+  );
+}
+
+/** What the splash shows; index.html carries the same markup for the first paint. */
+function SplashContenido() {
+  return (
+    <>
       <div className="splash-top">
         <img className="splash-launcher" src={iconoLauncher} alt="" />
         <h1 className="splash-title">Veltra</h1>
@@ -70,6 +87,6 @@ export function SplashScreen() {
         <p className="splash-rights">© Veltra. Todos los derechos reservados.</p>
         <p className="splash-version">v 1.0.0</p>
       </div>
-    </IonPage>
+    </>
   );
 }
