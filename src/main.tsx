@@ -1,5 +1,17 @@
+import { Capacitor } from '@capacitor/core';
+
 // index.html paints the splash from the HTML alone; the application and its style sheets load
 // behind it with this import, so none of them holds back that first paint.
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 void import('./app').then(({ arrancar }) => arrancar(container));
+
+// The browser build keeps its files for starts without network; the packaged app carries them
+// itself, and a worker there would hold an updated package back to its former files.
+if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      console.log(`Service worker not registered: ${String(error)}`);
+    });
+  });
+}
