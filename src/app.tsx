@@ -15,7 +15,7 @@ import { HolderRegistryProvider } from './components/holder_registry';
 import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
 import { ClosedPage } from './screens/closed_page';
-import { Navegacion } from './util/navegacion';
+import { Navegacion, type TablaRutas } from './util/navegacion';
 import { Rutas } from './util/rutas';
 
 /** The page stack over the shared holders, and the dialogs above both. */
@@ -47,10 +47,10 @@ export function App() {
   );
 }
 
-/** Locks the orientation, then shows the application in `container`. */
-export async function iniciar(container: HTMLElement): Promise<Root> {
+/** Locks the orientation, then shows the application in `container`, its pages from `rutas`. */
+export async function iniciar(container: HTMLElement, rutas: TablaRutas = Rutas): Promise<Root> {
   appShell.startBackControl();
-  Navegacion.usarRutas(Rutas);
+  Navegacion.usarRutas(rutas);
   try {
     await appShell.lockPortrait();
   } catch (error) {

@@ -22,8 +22,11 @@ function mostrarAlerta(texto: string): void {
   });
 }
 
-/** The first page: shows the name while it decides where the attendant starts. */
-export function SplashScreen() {
+/**
+ * The first page: shows the name while it decides where the attendant starts, `esperaMs` after
+ * loading the company record (tests shorten the wait).
+ */
+export function SplashScreen({ esperaMs = ESPERA_MS }: { esperaMs?: number }) {
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const conexionServicioBloc = useBloc(ConexionServicioBloc);
   // index.html paints the same splash before the code arrives; the first splash page takes it over.
@@ -57,14 +60,14 @@ export function SplashScreen() {
       await conexionServicioBloc.loadData(datosGlobalesBloc.getDatosEmpresa());
       if (!vigente) return;
       Navegacion.precargarPantallas();
-      timer = setTimeout(() => void _validarServicio(), ESPERA_MS);
+      timer = setTimeout(() => void _validarServicio(), esperaMs);
     })();
 
     return () => {
       vigente = false;
       clearTimeout(timer);
     };
-  }, [datosGlobalesBloc, conexionServicioBloc]);
+  }, [datosGlobalesBloc, conexionServicioBloc, esperaMs]);
 
   return (
     <IonPage className="splash" ref={pagina}>

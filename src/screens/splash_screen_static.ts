@@ -14,7 +14,8 @@ export function adoptarSplashEstatico(estatico: HTMLElement, pagina: HTMLElement
     pagina.append(...estatico.childNodes);
     estatico.remove();
     const nuevoGiro = pagina.querySelector('.splash-spinner')?.getAnimations()[0];
-    if (nuevoGiro && giro !== undefined) nuevoGiro.startTime = giro;
+    // A start time still to come (null) would stop the new spinner instead.
+    if (nuevoGiro && giro !== undefined && giro !== null) nuevoGiro.startTime = giro;
   };
   let frame = requestAnimationFrame(adoptar);
   return () => {
