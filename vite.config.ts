@@ -87,14 +87,12 @@ export default defineConfig({
         manualPureFunctions: ['createForwardRef', 'React.memo'],
       },
       output: {
-        // The libraries change far less often than the app: each in a chunk of its own stays
-        // cached across versions.
+        // React changes far less often than the app: in a chunk of its own it stays cached
+        // across versions. Ionic stays where the bundler puts it, so its parts that load
+        // on demand (page transitions, gestures) keep loading on demand.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'ionic', test: /node_modules[\\/](@ionic|@stencil|ionicons|@lit)[\\/]/ },
-          ],
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
         },
       },
     },
