@@ -11,6 +11,7 @@ export default defineConfig({
     include: [
       '@capacitor/app',
       '@capacitor/core',
+      '@capacitor/haptics',
       '@capacitor/keyboard',
       '@capacitor/preferences',
       '@capacitor/screen-orientation',

@@ -2,11 +2,12 @@ import { networkInterfaces } from 'node:os';
 
 const COMODINES = new Set(['0.0.0.0', '::', '']);
 
-const origen = (host: string, port: number): string =>
-  `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+export type Esquema = 'http' | 'https';
 
 /** The origins a device can use to reach a server bound to `host`; every LAN address for a wildcard. */
-export function origenes(host: string, port: number): string[] {
+export function origenes(host: string, port: number, esquema: Esquema = 'http'): string[] {
+  const origen = (h: string, p: number): string =>
+    `${esquema}://${h.includes(':') ? `[${h}]` : h}:${p}`;
   if (!COMODINES.has(host)) return [origen(host, port)];
   const soloIpv4 = host !== '::';
   const lan = Object.values(networkInterfaces())

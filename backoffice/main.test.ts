@@ -1,7 +1,9 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TLSSocket } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { Service } from '../src/http/service';
 
@@ -89,6 +91,36 @@ const NOTAS = [
   },
 ];
 
+/** Calls Validar over https, taking the service's own certificate, and gives its names. */
+function validarPorHttps(url: string): Promise<{ xml: string; nombres: string[] }> {
+  const sobre =
+    '<s:Envelope xmlns:s="http://schemas.xmlsoap.org/soap/envelope/"><s:Body><Validar xmlns="http://tempuri.org/"/></s:Body></s:Envelope>';
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        rejectUnauthorized: false,
+        headers: {
+          'Content-Type': 'text/xml',
+          SOAPAction: 'http://tempuri.org/IFunciones/Validar',
+        },
+      },
+      (res) => {
+        const alt = (res.socket as TLSSocket).getPeerCertificate().subjectaltname ?? '';
+        const nombres = alt.split(', ').map((n) => n.replace(/^(DNS|IP Address):/, ''));
+        let xml = '';
+        res.on('data', (d: Buffer) => {
+          xml += d.toString();
+        });
+        res.on('end', () => resolve({ xml, nombres }));
+      },
+    );
+    req.on('error', reject);
+    req.end(sobre);
+  });
+}
+
 describe('the command line', () => {
   test.each(['SIGINT', 'SIGTERM'] as const)(
     '--notas adds and replaces folios, and %s stops the service',
@@ -151,6 +183,35 @@ describe('the command line', () => {
     expect(await proceso.fin).toBe(1);
     expect(proceso.salida()).toContain(`No se cargaron las notas de ${archivo}`);
     expect(proceso.salida()).toContain(texto);
+  });
+
+  test.each([['--https'], ['--lan']])(
+    '%s serves https with a certificate for the printed address',
+    async (opcion) => {
+      const proceso = await arrancar(['--db', ':memory:', opcion]);
+      try {
+        expect(proceso.url).toMatch(/^https:\/\//);
+        const { hostname } = new URL(proceso.url);
+        if (opcion === '--lan')
+          expect(proceso.salida()).not.toContain('Solo atiende a este equipo');
+        const { xml, nombres } = await validarPorHttps(proceso.url);
+        expect(nombres).toContain(hostname);
+        expect(xml).toContain(`"UrlDecodificada":"${proceso.url}"`);
+      } finally {
+        await detener(proceso, 'SIGTERM');
+      }
+    },
+  );
+
+  test('the seed data is introduced after the addresses', async () => {
+    const proceso = await arrancar(['--db', ':memory:']);
+    await detener(proceso, 'SIGTERM');
+    const salida = proceso.salida();
+    const guia = salida.indexOf('Folios de muestra:');
+    expect(guia).toBeGreaterThan(salida.indexOf('Servicio SOAP:'));
+    expect(salida.slice(guia)).toMatch(/NV-1001 +4 partidas; comparte artículos con 1002/);
+    expect(salida.slice(guia)).toMatch(/1004 +200 partidas \(nota larga\)/);
+    expect(salida.slice(guia)).toMatch(/Artículos para probar:\n {2}7501400003 /);
   });
 
   test.each([

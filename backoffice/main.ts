@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { certificadoPropio } from './certificado';
 import { BackofficeDb } from './db';
+import { origenes } from './direcciones';
+import { guiaDemostracion } from './guia';
 import { DatosInvalidos, leerJson } from './lectura';
 import { leerNotas } from './notas';
 import { qrTerminal } from './qr';
@@ -17,6 +20,12 @@ Opciones:
   --port N         puerto de escucha (8080)
   --host H         dirección de escucha (127.0.0.1; 0.0.0.0 o una dirección de la red
                    para conectar un teléfono)
+  --lan            atiende en la red del equipo y por https, para probar con un
+                   teléfono (igual a --host 0.0.0.0 --https)
+  --https          atiende por https con un certificado propio hecho al arrancar
+  --cors ORIGEN    otro origen que puede llamar al servicio desde un navegador, además
+                   del propio y los de la app empaquetada; se puede repetir; '*' para
+                   cualquiera
   --db PATH        base de datos SQLite (backoffice/veltra.db; se crea con datos de
                    muestra si falta; :memory: para una en memoria)
   --notas FILE     archivo JSON con una lista de notas de venta en la forma de "Folios"
@@ -42,6 +51,9 @@ function opciones() {
         db: { type: 'string' },
         notas: { type: 'string' },
         app: { type: 'string' },
+        lan: { type: 'boolean', default: false },
+        https: { type: 'boolean', default: false },
+        cors: { type: 'string', multiple: true, default: [] },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -89,7 +101,12 @@ async function main() {
   }
 
   const appDir = values.app === undefined ? join(raiz, 'dist') : resolve(values.app);
-  const backoffice = await iniciarBackoffice({ db, appDir, host: values.host, port });
+  const host = values.lan ? '0.0.0.0' : values.host;
+  const tls =
+    values.lan || values.https
+      ? await certificadoPropio(origenes(host, port).map((origen) => new URL(origen).hostname))
+      : undefined;
+  const backoffice = await iniciarBackoffice({ db, appDir, host, port, cors: values.cors, tls });
 
   console.log(`Base de datos: ${rutaDb}`);
   for (const direccion of backoffice.direccionesServicio)
@@ -98,12 +115,19 @@ async function main() {
     console.log(`Aplicación:    ${direccion}`);
     console.log(`Código QR:     ${direccion}qr`);
   }
-  if (values.host === '127.0.0.1' || values.host === 'localhost') {
-    console.log('Solo atiende a este equipo; para un teléfono en la red use --host 0.0.0.0');
+  if (host === '127.0.0.1' || host === 'localhost') {
+    console.log('Solo atiende a este equipo; para un teléfono en la red use --lan');
+  }
+  if (tls !== undefined) {
+    console.log(
+      'El certificado es propio de esta sesión: el navegador pedirá aceptarlo una vez (Avanzado › Continuar).',
+    );
   }
   for (const direccion of backoffice.direccionesServicio) {
     console.log(`\nCódigo de conexión para ${direccion}:\n${await qrTerminal(direccion)}`);
   }
+  const guia = guiaDemostracion(db);
+  if (guia !== '') console.log(guia);
 
   let cerrando = false;
   const cerrar = () => {

@@ -41,8 +41,8 @@ export async function paginaQr(direcciones: readonly string[]): Promise<string> 
   return `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Conexión al servicio</title>
-<style>body{font-family:sans-serif;margin:2rem;text-align:center}figure{display:inline-block;margin:1rem}figcaption{font-family:monospace;font-size:1.1rem;word-break:break-all}</style>
-</head><body><h1>Escanea el código para conectar el dispositivo</h1>
+<style>body{font-family:sans-serif;margin:1rem;text-align:center}h1{font-size:1.4rem}figure{margin:1rem 0}img{display:block;margin:0 auto;max-width:100%;height:auto}figcaption{font-family:monospace;font-size:1rem;overflow-wrap:anywhere}</style>
+</head><body><h1>Escanee el código para conectar el dispositivo</h1>
 ${tarjetas.join('\n')}
 </body></html>
 `;

@@ -159,6 +159,9 @@ const NOTAS_SEMILLA: readonly Nota[] = [
   },
 ];
 
+/** The folios of the demonstration notes. */
+export const FOLIOS_SEMILLA: readonly string[] = NOTAS_SEMILLA.map((nota) => nota.folio);
+
 /** Fills an empty database with the demonstration company and notes. */
 export function sembrar(db: BackofficeDb): void {
   if (!db.estaVacia()) return;

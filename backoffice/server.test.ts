@@ -86,8 +86,13 @@ function elementos(xml: string): Map<string, string> {
 const sobre = (cuerpo: string, header = '<soapenv:Header/>') =>
   `<soapenv:Envelope xmlns:soapenv="${SOAP_ENV}" xmlns:tem="http://tempuri.org/">${header}<soapenv:Body>${cuerpo}</soapenv:Body></soapenv:Envelope>`;
 
-const consulta = (json: string) =>
-  sobre(`<tem:ConsultaNota><tem:json>${json}</tem:json></tem:ConsultaNota>`);
+/** A Header whose innermost element lies `profundidad` levels down, the Envelope being 1. */
+const anidado = (profundidad: number) =>
+  `<soapenv:Header>${'<x>'.repeat(profundidad - 2)}${'</x>'.repeat(profundidad - 2)}</soapenv:Header>`;
+
+const consultaCuerpo = (json: string) =>
+  `<tem:ConsultaNota><tem:json>${json}</tem:json></tem:ConsultaNota>`;
+const consulta = (json: string) => sobre(consultaCuerpo(json));
 
 function post(body: string | Uint8Array<ArrayBuffer>, soapAction?: string) {
   const headers: Record<string, string> = { 'Content-Type': 'text/xml; charset=utf-8' };
@@ -327,6 +332,48 @@ describe('faults', () => {
       accion: `${ACCION}Validar`,
       texto: 'DOCTYPE',
     },
+    {
+      caso: 'an undeclared prefix',
+      body: sobre('<otro:Validar/>'),
+      accion: `${ACCION}Validar`,
+      texto: 'otro:Validar',
+    },
+    {
+      caso: 'an undeclared attribute prefix',
+      body: sobre('<tem:Validar otro:x="1"/>'),
+      accion: `${ACCION}Validar`,
+      texto: 'otro:x',
+    },
+    {
+      caso: 'elements nested 33 deep',
+      body: sobre('<tem:Validar/>', anidado(33)),
+      accion: `${ACCION}Validar`,
+      texto: '32 niveles',
+    },
+    {
+      caso: 'more than 10,000 elements',
+      body: sobre('<tem:Validar/>', `<soapenv:Header>${'<x/>'.repeat(10_000)}</soapenv:Header>`),
+      accion: `${ACCION}Validar`,
+      texto: 'más de 10000 elementos',
+    },
+    {
+      caso: 'an element with 257 attributes',
+      body: sobre(`<tem:Validar ${Array.from({ length: 257 }, (_, i) => `a${i}="1"`).join(' ')}/>`),
+      accion: `${ACCION}Validar`,
+      texto: 'más de 256 atributos',
+    },
+    {
+      caso: 'more than 65,536 references',
+      body: consulta('&#65;'.repeat(65_537)),
+      accion: `${ACCION}ConsultaNota`,
+      texto: 'más de 65536 referencias',
+    },
+    {
+      caso: 'a 4 MiB request nested all the way down',
+      body: sobre('', `<soapenv:Header>${'<x>'.repeat(1_300_000)}`),
+      accion: `${ACCION}Validar`,
+      texto: '32 niveles',
+    },
   ])('$caso gets a Client fault with HTTP 500', async ({ body, accion, texto }) => {
     const res = await post(body, accion);
     expect(res.status).toBe(500);
@@ -362,6 +409,63 @@ describe('faults', () => {
   test('an oversized request is refused', async () => {
     const res = await post(consulta('x'.repeat(5 * 1024 * 1024)), `${ACCION}ConsultaNota`);
     expect(res.status).toBe(413);
+  });
+});
+
+describe('header blocks the service must understand', () => {
+  test.each([
+    { caso: 'no actor', atributos: 'soapenv:mustUnderstand="1"' },
+    {
+      caso: 'the next actor',
+      atributos:
+        'soapenv:mustUnderstand="1" soapenv:actor="http://schemas.xmlsoap.org/soap/actor/next"',
+    },
+    { caso: 'a boolean value', atributos: 'e:mustUnderstand="true" xmlns:e="' + SOAP_ENV + '"' },
+  ])('one with $caso gets a MustUnderstand fault with HTTP 500', async ({ atributos }) => {
+    const header = `<soapenv:Header><t:Sesion xmlns:t="urn:otro" ${atributos}>7</t:Sesion></soapenv:Header>`;
+    const res = await post(sobre('<tem:Validar/>', header), `${ACCION}Validar`);
+    expect(res.status).toBe(500);
+    const partes = elementos(await res.text());
+    expect(partes.get('faultcode')).toBe('s:MustUnderstand');
+    expect(partes.get('faultstring')).toContain('{urn:otro}Sesion');
+  });
+});
+
+describe('media types', () => {
+  const validar = sobre('<tem:Validar/>');
+  const enviarCon = (tipo: string | undefined) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        SOAPAction: `${ACCION}Validar`,
+        ...(tipo === undefined ? {} : { 'Content-Type': tipo }),
+      },
+      body: new TextEncoder().encode(validar),
+    });
+
+  test.each(['text/xml', 'text/xml; charset=utf-8', 'Text/XML;charset="UTF-8"'])(
+    '%s is answered',
+    async (tipo) => {
+      const res = await enviarCon(tipo);
+      expect(res.status).toBe(200);
+      expect(elementos(await res.text()).has('ValidarResult')).toBe(true);
+    },
+  );
+
+  test.each([
+    'application/json',
+    'text/plain',
+    'application/x-www-form-urlencoded',
+    'application/soap+xml; charset=utf-8',
+    'text/xml; charset=iso-8859-1',
+    undefined,
+  ])('%s gets 415 with a Client fault', async (tipo) => {
+    const res = await enviarCon(tipo);
+    expect(res.status).toBe(415);
+    expect(res.headers.get('content-type')).toBe('text/xml; charset=utf-8');
+    const partes = elementos(await res.text());
+    expect(partes.get('faultcode')).toBe('s:Client');
+    expect(partes.get('faultstring')).toContain('text/xml');
   });
 });
 
@@ -416,6 +520,23 @@ describe('request forms real SOAP clients send', () => {
       accion: `${ACCION}ConsultaNota`,
       body: consulta(`<![CDATA[${AUTO}]]>`),
     },
+    {
+      caso: 'elements nested 32 deep',
+      accion: `${ACCION}ConsultaNota`,
+      body: sobre(consultaCuerpo(AUTO), anidado(32)),
+    },
+    ...[
+      'soapenv:mustUnderstand="0"',
+      'soapenv:mustUnderstand="1" soapenv:actor="http://otro.example/intermediario"',
+      'mustUnderstand="1"',
+    ].map((atributos) => ({
+      caso: `a header block with ${atributos}`,
+      accion: `${ACCION}ConsultaNota`,
+      body: sobre(
+        consultaCuerpo(AUTO),
+        `<soapenv:Header><t:Sesion xmlns:t="urn:otro" ${atributos}>7</t:Sesion></soapenv:Header>`,
+      ),
+    })),
   ])('$caso is answered', async ({ accion, body }) => {
     const res = await post(body, accion);
     expect(res.status).toBe(200);
@@ -492,30 +613,69 @@ describe('service description', () => {
 });
 
 describe('cross-origin use', () => {
-  test('a preflight for the SOAP path is answered', async () => {
-    const res = await fetch(url, {
+  const preflight = (destino: string, origin: string) =>
+    fetch(destino, {
       method: 'OPTIONS',
       headers: {
-        Origin: 'http://localhost:5173',
+        Origin: origin,
         'Access-Control-Request-Method': 'POST',
         'Access-Control-Request-Headers': 'content-type,soapaction',
       },
     });
+
+  test.each([
+    () => origen,
+    () => 'https://localhost',
+    () => 'capacitor://localhost',
+    () => 'http://localhost',
+  ])('the preflight of a page from %s is granted', async (desde) => {
+    const res = await preflight(url, desde());
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(desde());
+    expect(res.headers.get('vary')).toBe('Origin');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('soapaction');
-    expect(res.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
-      'content-type',
-    );
+    const permitidas = res.headers.get('access-control-allow-headers')?.toLowerCase();
+    expect(permitidas).toContain('soapaction');
+    expect(permitidas).toContain('content-type');
   });
+
+  test.each(['http://localhost:5173', 'https://tienda.example', 'null'])(
+    'a page from %s gets no grant',
+    async (desde) => {
+      const res = await preflight(url, desde);
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+      expect(res.headers.get('access-control-allow-methods')).toBeNull();
+    },
+  );
 
   test.each([
     { caso: 'a reply', accion: `${ACCION}Validar` },
     { caso: 'a fault', accion: `${ACCION}Nada` },
-  ])('$caso carries Access-Control-Allow-Origin', async ({ accion }) => {
-    const res = await post(sobre('<tem:Validar/>'), accion);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  ])('$caso to a granted page carries its origin', async ({ accion }) => {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/xml', SOAPAction: accion, Origin: 'https://localhost' },
+      body: sobre('<tem:Validar/>'),
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
+  });
+
+  test.each([
+    {
+      cors: ['http://localhost:5173'],
+      desde: 'http://localhost:5173',
+      concedido: 'http://localhost:5173',
+    },
+    { cors: ['http://localhost:5173'], desde: 'https://tienda.example', concedido: null },
+    { cors: ['*'], desde: 'https://tienda.example', concedido: '*' },
+  ])('with --cors $cors a page from $desde gets $concedido', async ({ cors, desde, concedido }) => {
+    const otro = await iniciarBackoffice({ db, appDir: dir, host: '127.0.0.1', port: 0, cors });
+    try {
+      const res = await preflight(otro.direccionesServicio[0] ?? '', desde);
+      expect(res.headers.get('access-control-allow-origin')).toBe(concedido);
+    } finally {
+      await otro.close();
+    }
   });
 });
 
@@ -595,6 +755,18 @@ describe('the built app', () => {
     expect(res.status).toBe(200);
     expect(await res.text()).toContain('npm run build');
   });
+
+  test.each(['/', '/assets/index.js', '/qr', '/no-existe.js'])(
+    '%s forbids framing and sniffing and sends no referrer',
+    async (ruta) => {
+      const res = await fetch(origen + ruta);
+      const politica = (res.headers.get('content-security-policy') ?? '').split(/;\s*/);
+      expect(politica).toContain("frame-ancestors 'none'");
+      expect(politica).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 
   test('a POST outside the SOAP path is not allowed', async () => {
     const res = await fetch(`${origen}/index.html`, { method: 'POST', body: 'x' });

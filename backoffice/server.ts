@@ -1,7 +1,16 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { CABECERAS_SEGURIDAD, cabecerasCors } from './cabeceras';
+import { LIMITES, type Limites, limitarConexiones, opcionesServidor } from './conexiones';
 import type { BackofficeDb } from './db';
 import { origenes } from './direcciones';
+import { descartarResto, leerSobre, Rechazo } from './entrada';
 import { servirEstatico } from './estaticos';
 import { ejecutar } from './funciones';
 import { paginaQr } from './qr';
@@ -10,20 +19,22 @@ import { FallaSoap, fallaSoap, leerSolicitud, respuestaSoap } from './soap';
 import { wsdl } from './wsdl';
 
 const RUTA_SERVICIO = '/Funciones.svc';
-const LIMITE_SOLICITUD = 4 * 1024 * 1024;
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, SOAPAction',
-  'Access-Control-Max-Age': '86400',
-};
+export interface Certificado {
+  key: string;
+  cert: string;
+}
 
 export interface OpcionesBackoffice {
   db: BackofficeDb;
   appDir: string;
   host: string;
   port: number;
+  /** Origins allowed to call the service besides its own and the packaged app's; '*' for any. */
+  cors?: readonly string[];
+  /** Serves https with this certificate instead of plain http. */
+  tls?: Certificado;
+  limites?: Limites;
 }
 
 export interface Backoffice {
@@ -37,27 +48,7 @@ export interface Backoffice {
 const XML = 'text/xml; charset=utf-8';
 const HTML = 'text/html; charset=utf-8';
 
-class SolicitudGrande extends Error {}
-
-function leerBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const partes: Buffer[] = [];
-    let total = 0;
-    req.on('data', (parte: Buffer) => {
-      if (total > LIMITE_SOLICITUD) return;
-      total += parte.length;
-      if (total <= LIMITE_SOLICITUD) {
-        partes.push(parte);
-        return;
-      }
-      // The rest is read and dropped so that the client gets the refusal, not a reset.
-      partes.length = 0;
-      reject(new SolicitudGrande());
-    });
-    req.on('end', () => resolve(Buffer.concat(partes)));
-    req.on('error', reject);
-  });
-}
+const esquema = (req: IncomingMessage) => ('encrypted' in req.socket ? 'https' : 'http');
 
 const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
@@ -69,39 +60,35 @@ function direccionSolicitud(req: IncomingMessage): string {
   const { localAddress = '127.0.0.1', localPort } = req.socket;
   const match = HOST.exec(req.headers.host ?? '');
   const local = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
-  return `http://${match?.[1] ?? local}${match?.[2] ?? `:${localPort}`}${RUTA_SERVICIO}`;
+  return `${esquema(req)}://${match?.[1] ?? local}${match?.[2] ?? `:${localPort}`}${RUTA_SERVICIO}`;
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-async function atenderSoap(db: BackofficeDb, req: IncomingMessage, res: ServerResponse) {
+async function atenderSoap(
+  db: BackofficeDb,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+) {
   const direccion = direccionSolicitud(req);
-  let body: Buffer;
   try {
-    body = await leerBody(req);
-  } catch (error) {
-    if (!(error instanceof SolicitudGrande)) return;
-    const falla = new FallaSoap('Client', 'La solicitud excede el tamaño permitido');
-    enviar(res, 413, XML, fallaSoap(falla), { ...CORS, Connection: 'close' });
-    return;
-  }
-  try {
-    let xml: string;
-    try {
-      xml = utf8.decode(body);
-    } catch {
-      throw new FallaSoap('Client', 'La solicitud no está codificada en UTF-8 válido');
-    }
-    const { operacion, json } = leerSolicitud(xml, req.headers.soapaction?.toString());
+    const cuerpo = await leerSobre(req);
+    const { operacion, json } = leerSolicitud(cuerpo, req.headers.soapaction?.toString());
     const resultado = ejecutar(db, operacion, { direccion, json });
-    enviar(res, 200, XML, respuestaSoap(operacion, resultado), CORS);
+    enviar(res, 200, XML, respuestaSoap(operacion, resultado), cors);
   } catch (error) {
+    if (error instanceof Rechazo) {
+      enviar(res, error.status, XML, fallaSoap(error.falla), cors);
+      descartarResto(req);
+      return;
+    }
+    // The client went away before its request was whole: there is no one to answer.
+    if (!req.complete) return;
     const falla =
       error instanceof FallaSoap
         ? error
         : new FallaSoap('Server', `Error interno del servicio: ${(error as Error).message}`);
     if (falla.codigo === 'Server') console.error(error);
-    enviar(res, 500, XML, fallaSoap(falla), CORS);
+    enviar(res, 500, XML, fallaSoap(falla), cors);
   }
 }
 
@@ -119,18 +106,20 @@ async function atender(
   const url = new URL(req.url ?? '/', 'http://localhost');
   const metodo = req.method ?? 'GET';
   const lectura = metodo === 'GET' || metodo === 'HEAD';
+  for (const [nombre, valor] of Object.entries(CABECERAS_SEGURIDAD)) res.setHeader(nombre, valor);
 
   // The .svc path is matched without regard to case, as the usual SOAP hosts do.
   if (url.pathname.toLowerCase() === RUTA_SERVICIO.toLowerCase()) {
+    const cors = cabecerasCors(req, opciones.cors ?? []);
     if (metodo === 'OPTIONS') {
-      res.writeHead(204, CORS);
+      res.writeHead(204, cors);
       res.end();
     } else if (metodo === 'POST') {
-      await atenderSoap(opciones.db, req, res);
+      await atenderSoap(opciones.db, req, res, cors);
     } else if (lectura) {
       const query = url.search.slice(1).toLowerCase();
       if (query === 'wsdl' || query === 'singlewsdl') {
-        enviar(res, 200, XML, wsdl(direccionSolicitud(req)), CORS);
+        enviar(res, 200, XML, wsdl(direccionSolicitud(req)), cors);
       } else {
         enviar(res, 200, HTML, AYUDA_SERVICIO);
       }
@@ -155,13 +144,25 @@ async function atender(
 /** Starts the back office: SOAP service, its description, the QR page and the built app. */
 export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<Backoffice> {
   let direccionesServicio: string[] = [];
-  const server: Server = createServer((req, res) => {
+  const limites = opciones.limites ?? LIMITES;
+  const atenderTodo = (req: IncomingMessage, res: ServerResponse) => {
     atender(opciones, () => direccionesServicio, req, res).catch((error: unknown) => {
       console.error(error);
       if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
       else res.destroy();
     });
-  });
+  };
+  const { tls } = opciones;
+  const server: Server =
+    tls === undefined
+      ? createHttpServer(opcionesServidor(limites), atenderTodo)
+      : createHttpsServer({ ...opcionesServidor(limites), ...tls }, atenderTodo);
+  server.setTimeout(limites.solicitud);
+  limitarConexiones(
+    server,
+    limites.conexiones,
+    tls === undefined ? 'connection' : 'secureConnection',
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opciones.port, opciones.host, () => {
@@ -170,7 +171,7 @@ export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<B
     });
   });
   const { port } = server.address() as AddressInfo;
-  const bases = origenes(opciones.host, port);
+  const bases = origenes(opciones.host, port, tls === undefined ? 'http' : 'https');
   direccionesServicio = bases.map((base) => base + RUTA_SERVICIO);
   return {
     direccionesServicio,

@@ -64,6 +64,19 @@ async function soapStall(context: BrowserCommandContext, name: string): Promise<
   (await serverOf(context, name)).stall();
 }
 
+async function soapFlood(
+  context: BrowserCommandContext,
+  name: string,
+  bytes: number,
+  declared: boolean,
+): Promise<void> {
+  (await serverOf(context, name)).flood(bytes, declared);
+}
+
+async function soapFloodSent(context: BrowserCommandContext, name: string): Promise<number> {
+  return (await serverOf(context, name)).floodSent;
+}
+
 async function soapRequests(context: BrowserCommandContext, name: string): Promise<SentRequest[]> {
   const { requests } = await serverOf(context, name);
   return requests.map(({ method, path, headers, body, text }) => ({
@@ -91,6 +104,8 @@ export const soapCommands = {
   soapReplyResult,
   soapReply,
   soapStall,
+  soapFlood,
+  soapFloodSent,
   soapRequests,
   soapReset,
   soapClosedUrl,

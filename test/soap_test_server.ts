@@ -29,7 +29,12 @@ export type Answer =
   /** Sends the status, the headers and the first bytes of the body, then goes quiet. */
   | { kind: 'stallBody'; status: number; headers: HeaderList; body: Uint8Array }
   /** Sends the status, the headers and the first bytes of the body, then drops the connection. */
-  | { kind: 'breakBody'; status: number; headers: HeaderList; body: Uint8Array };
+  | { kind: 'breakBody'; status: number; headers: HeaderList; body: Uint8Array }
+  /**
+   * Sends the status, the headers and then `bytes` blanks as fast as the client takes them,
+   * with a Content-Length when `declared`, else chunked; stops when the client goes away.
+   */
+  | { kind: 'flood'; status: number; headers: HeaderList; bytes: number; declared: boolean };
 
 const ANY = '*';
 const XML_UTF8: HeaderList = [['Content-Type', 'text/xml; charset=utf-8']];
@@ -79,6 +84,8 @@ const preflightHeaders = (req: IncomingMessage): HeaderList => [
 export class SoapTestServer {
   /** Every request but the browser's preflight questions. */
   readonly requests: ReceivedRequest[] = [];
+  /** How many body bytes the last flood handed to the connection. */
+  floodSent = 0;
   private readonly answers = new Map<string, Answer>();
   private readonly connections = new WeakMap<Socket, number>();
   private readonly open = new Set<number>();
@@ -131,6 +138,10 @@ export class SoapTestServer {
     return this.answer({ kind: 'breakBody', status, headers, body: bytesOf(body) }, method);
   }
 
+  flood(bytes: number, declared: boolean, method = ANY): this {
+    return this.answer({ kind: 'flood', status: 200, headers: XML_UTF8, bytes, declared }, method);
+  }
+
   /** The numbers of the client connections open right now. */
   openConnections(): number[] {
     return [...this.open];
@@ -140,6 +151,7 @@ export class SoapTestServer {
   reset(): void {
     this.answers.clear();
     this.requests.length = 0;
+    this.floodSent = 0;
   }
 
   async close(): Promise<void> {
@@ -195,6 +207,10 @@ export class SoapTestServer {
     if (answer.kind === 'stall') return;
     res.sendDate = false;
     const headers = [...answer.headers, ...cors];
+    if (answer.kind === 'flood') {
+      this.sendFlood(answer, headers, res);
+      return;
+    }
     if (answer.kind === 'reply') {
       res.writeHead(answer.status, withLength(headers, answer.body.length).flat());
       res.end(Buffer.from(answer.body));
@@ -205,5 +221,29 @@ export class SoapTestServer {
     res.write(Buffer.from(answer.body), () => {
       if (answer.kind === 'breakBody') res.socket?.destroy();
     });
+  }
+
+  private sendFlood(
+    answer: Extract<Answer, { kind: 'flood' }>,
+    headers: HeaderList,
+    res: ServerResponse,
+  ): void {
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    res.writeHead(
+      answer.status,
+      (answer.declared ? withLength(headers, answer.bytes) : headers).flat(),
+    );
+    const pump = () => {
+      while (this.floodSent < answer.bytes && !res.destroyed) {
+        const size = Math.min(chunk.length, answer.bytes - this.floodSent);
+        this.floodSent += size;
+        if (!res.write(chunk.subarray(0, size))) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
   }
 }

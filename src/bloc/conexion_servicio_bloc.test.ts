@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SoapTestServer } from '../../test/soap_test_server';
 import { collect } from '../../test/stream_events';
 import { DatosEmpresa } from '../model/datos_empresa';
+import { CancelledError } from '../platform/transport_errors';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { ConexionServicioBloc } from './conexion_servicio_bloc';
@@ -93,7 +94,7 @@ describe('ConexionServicioBloc.validarServicio', () => {
     ['no code', '{"Mensaje":"Sin codigo"}', 'Exception: Sin codigo'],
     ['code 0 as a number is wrong JSON', '{"Codigo":0}', /^TypeError/],
     ['a refusal without message', '{"Codigo":"1"}', 'Exception'],
-    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
+    ['an empty result', '', 'Exception: El servicio no envió respuesta'],
   ])('a reply with %s fails and leaves the flag as it was', async (_, reply, text) => {
     server.replyResult('Validar', reply);
     bloc.updateUrl(server.url);
@@ -136,4 +137,16 @@ describe('ConexionServicioBloc.validarServicio', () => {
     expect(server.requests).toHaveLength(1);
     expect(bloc.urlValida.value).toBe(true);
   });
+});
+
+test('a validation cancelled while the service stays silent leaves the flag as it was', async () => {
+  server.stall();
+  bloc.updateUrl(server.url);
+  bloc.setUrlValida(false);
+  const controller = new AbortController();
+  const outcome = bloc.validarServicio(controller.signal).catch((e: unknown) => e);
+  await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+  controller.abort();
+  expect(await outcome).toBeInstanceOf(CancelledError);
+  expect(bloc.urlValida.value).toBe(false);
 });

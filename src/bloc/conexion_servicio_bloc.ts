@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { Service } from '../http/service';
 import type { DatosEmpresa } from '../model/datos_empresa';
+import { nuevoServicio } from './cargar_servicio';
 import { exigirExito } from './exigir_exito';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
@@ -43,8 +43,8 @@ export class ConexionServicioBloc {
   }
 
   /** Asks the service at the current address whether it is the store's service. */
-  async validarServicio(): Promise<void> {
-    const reply = await new Service(this.getUrl()).validar();
+  async validarServicio(signal?: AbortSignal): Promise<void> {
+    const reply = await (await nuevoServicio(this.getUrl())).validar(signal);
     exigirExito(reply?.respuesta);
     this.urlValida.publish(true);
   }

@@ -3,6 +3,6 @@ import { MessageError } from '../util/message_error';
 
 /** Lets only a reply with the success code through; anything else fails for the attendant. */
 export function exigirExito<R extends Respuesta>(respuesta: R | undefined): asserts respuesta is R {
-  if (respuesta === undefined) throw new MessageError('El servicio no envio respuesta');
+  if (respuesta === undefined) throw new MessageError('El servicio no envió respuesta');
   if (respuesta.codigo !== '0') throw new MessageError(respuesta.mensaje);
 }

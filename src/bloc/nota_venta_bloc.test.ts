@@ -12,6 +12,7 @@ import {
 import { SoapTestServer } from '../../test/soap_test_server';
 import { collect } from '../../test/stream_events';
 import type { Checkout } from '../model/checkout';
+import { CancelledError } from '../platform/transport_errors';
 import { MessageError } from '../util/message_error';
 import { NotaVentaBloc } from './nota_venta_bloc';
 
@@ -119,8 +120,8 @@ describe('NotaVentaBloc.consultaNota', () => {
       'Exception: Folio no existe',
     ],
     ['a refusal without a message', '{"Codigo":"2"}', 'Exception'],
-    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
-    ['the JSON literal null', 'null', 'Exception: El servicio no envio respuesta'],
+    ['an empty result', '', 'Exception: El servicio no envió respuesta'],
+    ['the JSON literal null', 'null', 'Exception: El servicio no envió respuesta'],
     [
       'a success without a note',
       '{"Codigo":"0"}',
@@ -233,8 +234,13 @@ describe('NotaVentaBloc.validaArticulo', () => {
       'Exception: No pertenece',
     ],
     ['a success without quantity', '{"Codigo":"0"}', 'Exception: La respuesta no trae la cantidad'],
-    ['an empty result', '', 'Exception: El servicio no envio respuesta'],
+    ['an empty result', '', 'Exception: El servicio no envió respuesta'],
     ['a quantity as text', '{"cantidad":"2","Codigo":"0"}', /^TypeError/],
+    [
+      'a quantity beyond the double range',
+      '{"cantidad":1e309,"Codigo":"0"}',
+      'FormatException: Invalid double\nInfinity',
+    ],
   ])('%s fails and keeps what was shown', async (_, reply, text) => {
     bloc.updateDescripcionArticulo('antes');
     bloc.updateCantidadArticulo('1.0');
@@ -251,6 +257,111 @@ describe('NotaVentaBloc.validaArticulo', () => {
     const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageError);
     expect(String(failure)).toBe('Exception: Error 404 => Not Found');
+  });
+});
+
+describe('NotaVentaBloc cancelled calls', () => {
+  const cancelled = async (call: (signal: AbortSignal) => Promise<unknown>) => {
+    server.stall();
+    const controller = new AbortController();
+    const outcome = call(controller.signal).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    return outcome;
+  };
+
+  test('a consultation cancelled while the service stays silent changes nothing', async () => {
+    await consulta('F-1', nota('F-1', ['A1', '2']));
+    const antes = bloc.listaNotasVenta.value;
+    const publicadas = collect(bloc.listaNotasVentaController).length;
+    server.reset();
+    bloc.updateCodigoBarra('F-2');
+    const failure = await cancelled((signal) => bloc.consultaNota(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect(bloc.listaNotasVenta.value).toBe(antes);
+    expect(antes?.folios.map((f) => f.folio)).toEqual(['F-1']);
+    expect(collect(bloc.listaNotasVentaController)).toHaveLength(publicadas);
+    expect(bloc.codigoBarra.value).toBe('F-2');
+  });
+
+  test('an article validation cancelled while the service stays silent publishes nothing', async () => {
+    bloc.updateDescripcionArticulo('antes');
+    bloc.updateCantidadArticulo('1.0');
+    bloc.updateCodigoBarra('A1');
+    const failure = await cancelled((signal) => bloc.validaArticulo(server.url, signal));
+    expect(failure).toBeInstanceOf(CancelledError);
+    expect([bloc.getDescripcionArticulo(), bloc.getCantidadArticulo()]).toEqual(['antes', '1.0']);
+  });
+});
+
+describe('NotaVentaBloc validated marks', () => {
+  const acepta = '{"cantidad":1.0,"Codigo":"0"}';
+
+  /** Validates `codigo` with the service answering `reply`; gives the failure, if any. */
+  async function valida(codigo: string, reply = acepta): Promise<unknown> {
+    server.replyResult('ValidaArticulo', reply);
+    bloc.updateCodigoBarra(codigo);
+    return bloc.validaArticulo(server.url).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+  }
+
+  const marcas = () => [...(bloc.codigosValidados.value ?? [])];
+
+  test('consulting tells a gathered note from one already in the check-out', async () => {
+    server.replyResult('ConsultaNota', nota('A-17', ['A1', '2']));
+    bloc.updateCodigoBarra('A-17');
+    expect(await bloc.consultaNota(server.url)).toBe('agregada');
+    bloc.updateCodigoBarra('a17');
+    expect(await bloc.consultaNota(server.url)).toBe('repetida');
+    server.replyResult('ConsultaNota', nota('B-20', ['B2', '1']));
+    expect(await bloc.consultaNota(server.url)).toBe('agregada');
+  });
+
+  test('each code accepted is marked once; a refused one is not', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1'], ['C3', '1']));
+    const published: string[][] = [];
+    bloc.codigosValidadosController.subscribe((codigos) => published.push([...codigos]));
+    expect(await valida('B2')).toBeUndefined();
+    expect(await valida('A1')).toBeUndefined();
+    expect(await valida('B2')).toBeUndefined();
+    expect(String(await valida('C3', '{"cantidad":0.0,"Codigo":"3","Mensaje":"No"}'))).toBe(
+      'Exception: No',
+    );
+    expect(published).toEqual([['B2'], ['B2', 'A1']]);
+  });
+
+  test('a note added later keeps the marks, also of lines it merges into', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1']));
+    await valida('A1');
+    await consulta('B-20', nota('B-20', ['A1', '3'], ['D4', '1']));
+    expect(marcas()).toEqual(['A1']);
+    expect(lineas(bloc.listaNotasVenta.value)).toEqual([
+      ['A1', '5.000'],
+      ['B2', '1.000'],
+      ['D4', '1.000'],
+    ]);
+  });
+
+  test('a new check-out starts without marks', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    await valida('A1');
+    bloc.updateListaNotasVenta(undefined);
+    expect(marcas()).toEqual([]);
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    expect(marcas()).toEqual([]);
+  });
+
+  test('a validation that ends after its check-out was emptied marks nothing', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2']));
+    server.replyResult('ValidaArticulo', acepta);
+    bloc.updateCodigoBarra('A1');
+    const running = bloc.validaArticulo(server.url);
+    bloc.updateListaNotasVenta(undefined);
+    await running;
+    expect(bloc.getDescripcionArticulo()).toBe('A1');
+    expect(marcas()).toEqual([]);
   });
 });
 
@@ -276,7 +387,8 @@ describe('NotaVentaBloc streams', () => {
       bloc.listaNotasVenta,
       bloc.descripcionArticulo,
       bloc.cantidadArticulo,
+      bloc.codigosValidados,
     ];
-    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true]);
+    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true]);
   });
 });

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
-import { Service } from '../http/service';
 import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { MessageError } from '../util/message_error';
 import { Util } from '../util/util';
+import { nuevoServicio } from './cargar_servicio';
 import { exigirExito } from './exigir_exito';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
@@ -17,12 +17,19 @@ function textoReal(value: number): string {
 
 const comoTextoJson = (text: string | undefined) => JSON.stringify(text ?? null);
 
+/** What a consultation did: gathered the note, or found it already in the check-out. */
+export type ResultadoConsulta = 'agregada' | 'repetida';
+
+const SIN_VALIDADOS: ReadonlySet<string> = new Set();
+
 /** Holds the check-out being worked on and runs the note and article operations. */
 export class NotaVentaBloc {
   readonly codigoBarra = new StateStream<string>();
   readonly listaNotasVenta = new StateStream<Checkout | undefined>();
   readonly descripcionArticulo = new StateStream<string>();
   readonly cantidadArticulo = new StateStream<string>();
+  /** The article codes validated successfully in the current check-out. */
+  readonly codigosValidados = new StateStream<ReadonlySet<string>>();
 
   /** The code through `validaCodigoBarra`: the empty text arrives as an error. */
   get codigoBarraController(): Observable<string> {
@@ -31,6 +38,10 @@ export class NotaVentaBloc {
 
   get listaNotasVentaController(): Observable<Checkout | undefined> {
     return this.listaNotasVenta.stream;
+  }
+
+  get codigosValidadosController(): Observable<ReadonlySet<string>> {
+    return this.codigosValidados.stream;
   }
 
   getDescripcionArticulo(): string | undefined {
@@ -46,6 +57,8 @@ export class NotaVentaBloc {
   }
 
   updateListaNotasVenta(checkout: Checkout | undefined): void {
+    // The marks belong to the check-out they were made in.
+    if (checkout !== this.listaNotasVenta.value) this.codigosValidados.publish(SIN_VALIDADOS);
     this.listaNotasVenta.publish(checkout);
   }
 
@@ -58,38 +71,51 @@ export class NotaVentaBloc {
   }
 
   /** Consults the entered folio and gathers the note into the check-out. */
-  async consultaNota(url: string | undefined): Promise<void> {
-    const reply = await new Service(url).consultaNota(this.codigoBarra.value ?? '');
+  async consultaNota(url: string | undefined, signal?: AbortSignal): Promise<ResultadoConsulta> {
+    const folio = this.codigoBarra.value ?? '';
+    const reply = await (await nuevoServicio(url)).consultaNota(folio, signal);
     exigirExito(reply);
     const nota = reply.folios;
     if (nota === undefined) throw new MessageError('La respuesta no trae la nota de venta');
     // The check-out is read only now: a consultation that overlapped this one may have added to it.
     const checkout = this.listaNotasVenta.value;
-    if (checkout?.folios.some((folio) => folio.equals(nota))) return;
+    if (checkout?.folios.some((folio) => folio.equals(nota))) return 'repetida';
     if (nota.partidas === undefined) throw new MessageError('La nota de venta no trae partidas');
     // Merged into copies, so a line that cannot be read leaves the check-out as it was.
     const previas = checkout?.articulos.map((line) => new Articulo(line)) ?? [];
     const articulos = Util.mergeArticulos(previas, nota.partidas);
     if (checkout === undefined) {
       this.listaNotasVenta.publish(new Checkout([nota], articulos));
-      return;
+      return 'agregada';
     }
     checkout.folios.push(nota);
     checkout.articulos = articulos;
     this.listaNotasVenta.publish(checkout);
+    return 'agregada';
   }
 
   /** Checks the entered article code against the gathered notes. */
-  async validaArticulo(url: string | undefined): Promise<void> {
-    const folios = this.listaNotasVenta.value?.folios ?? [];
+  async validaArticulo(url: string | undefined, signal?: AbortSignal): Promise<void> {
+    const checkout = this.listaNotasVenta.value;
+    const codigo = this.codigoBarra.value ?? '';
+    const folios = checkout?.folios ?? [];
     const json =
       `{"Folios": [${folios.map((nota) => `{"Folio":${comoTextoJson(nota.folio)}}`).join(',')}]` +
       `,"Articulo":${comoTextoJson(this.codigoBarra.value)}}`;
-    const reply = await new Service(url).validaArticulo(json);
+    const reply = await (await nuevoServicio(url)).validaArticulo(json, signal);
     exigirExito(reply);
     if (reply.cantidad === undefined) throw new MessageError('La respuesta no trae la cantidad');
     this.descripcionArticulo.publish(this.codigoBarra.value ?? '');
     this.cantidadArticulo.publish(textoReal(reply.cantidad));
+    this.#marcarValidado(codigo, checkout);
+  }
+
+  /** Marks the code sent, unless the check-out it was checked against has been replaced since. */
+  #marcarValidado(codigo: string, checkout: Checkout | undefined): void {
+    if (checkout === undefined || checkout !== this.listaNotasVenta.value) return;
+    const validados = this.codigosValidados.value ?? SIN_VALIDADOS;
+    if (validados.has(codigo)) return;
+    this.codigosValidados.publish(new Set([...validados, codigo]));
   }
 
   dispose(): void {
@@ -97,5 +123,6 @@ export class NotaVentaBloc {
     this.listaNotasVenta.close();
     this.descripcionArticulo.close();
     this.cantidadArticulo.close();
+    this.codigosValidados.close();
   }
 }

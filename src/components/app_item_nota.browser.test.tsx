@@ -91,6 +91,52 @@ describe('AppItemNota', () => {
   });
 });
 
+describe('validated marks', () => {
+  const marcas = () => page.getByRole('img', { name: 'validado' }).all();
+
+  test('only lines whose code was validated carry the mark, and their texts stay as they are', async () => {
+    const checkout = checkoutDe(
+      ['F1', [linea('A1', '2'), linea('B2', '1')]],
+      ['F2', [linea('A1', '3'), linea('D4', '0.5')]],
+    );
+    await render(<AppItemNota checkout={checkout} validados={new Set(['D4', 'A1', 'ZZ'])} />);
+    const rows = [...listaDeArticulos().children].filter((row) => row.tagName !== 'HR');
+    const marked = rows.map((row) => row.querySelector('[aria-label="validado"]') !== null);
+    expect(marked).toEqual([true, false, true]);
+    expect(marcas()).toHaveLength(2);
+    // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
+    expect(rows.map((row) => (row as HTMLElement).innerText)).toEqual([
+      '- Articulo A1\n* A1\n5.000',
+      '- Articulo B2\n* B2\n1.000',
+      '- Articulo D4\n* D4\n0.500',
+    ]);
+  });
+
+  test('a line without a code is never marked', async () => {
+    const sinCodigo = new Articulo({ cantidad: '1', descripcion: 'Suelto' });
+    await render(
+      <AppItemNota checkout={checkoutDe(['F1', [sinCodigo]])} validados={new Set([''])} />,
+    );
+    expect(marcas()).toHaveLength(0);
+  });
+
+  test('the mark stands after the quantity, which keeps its column of 80', async () => {
+    await render(
+      <div style={{ width: 300 }}>
+        <AppItemArticulo articulo={linea('T-1', '1,000.000')} validado />
+      </div>,
+    );
+    const cantidad = page.getByText('1,000.000').element();
+    const marca = page.getByRole('img', { name: 'validado' }).element();
+    expect(cantidad.nextElementSibling).toBe(marca);
+    expect(cantidad.getBoundingClientRect().width).toBe(80);
+    expect(marca.getBoundingClientRect().left).toBeGreaterThanOrEqual(
+      cantidad.getBoundingClientRect().right,
+    );
+    expect(marca.getBoundingClientRect().right).toBeLessThanOrEqual(300);
+  });
+});
+
 describe('AppItemArticulo', () => {
   test('a long description wraps in the left column; the quantity column keeps 80', async () => {
     const descripcion = 'Tornillo hexagonal galvanizado de alta resistencia '.repeat(4);

@@ -113,9 +113,51 @@ describe('AppPantallaNotaVenta', () => {
     const list = page
       .getByText('Artículos')
       .element()
-      .closest('[style*="overflow"]') as HTMLElement;
+      .closest('.pantalla-nota-venta-lista') as HTMLElement;
     expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
     expect(nuevo().element().getBoundingClientRect().bottom).toBeLessThanOrEqual(600);
+  });
+});
+
+describe('validated lines on the panel', () => {
+  const cuenta = () => page.getByText(/de \d+ validados$/);
+  const marcas = () => page.getByRole('img', { name: 'validado' }).all().length;
+
+  test('the count and the marks follow the holder through a check-out and the next', async () => {
+    await panel();
+    expect(cuenta().query()).toBeNull();
+
+    const checkout = gather(undefined, nota('F1', ['A1', '2'], ['B2', '1'], ['C3', '1']));
+    bloc.updateListaNotasVenta(checkout);
+    await expect.element(cuenta()).toHaveTextContent('0 de 3 validados');
+
+    bloc.codigosValidados.publish(new Set(['A1', 'C3']));
+    await expect.element(cuenta()).toHaveTextContent('2 de 3 validados');
+    expect(marcas()).toBe(2);
+
+    bloc.updateListaNotasVenta(gather(checkout, nota('F2', ['A1', '1'], ['D4', '1'])));
+    await expect.element(cuenta()).toHaveTextContent('2 de 4 validados');
+    expect(marcas()).toBe(2);
+
+    bloc.updateListaNotasVenta(undefined);
+    await expect.poll(() => cuenta().query()).toBeNull();
+    bloc.updateListaNotasVenta(gather(undefined, nota('F3', ['A1', '1'])));
+    await expect.element(cuenta()).toHaveTextContent('0 de 1 validados');
+    expect(marcas()).toBe(0);
+  });
+
+  test('the count stays in view above the buttons while a long card scrolls', async () => {
+    const lineas = Array.from({ length: 40 }, (_, i): [string, string] => [`C${i}`, '1']);
+    bloc.updateListaNotasVenta(gather(undefined, nota('F1', ...lineas)));
+    bloc.codigosValidados.publish(new Set(['C39']));
+    await panel();
+    const texto = cuenta().element();
+    expect(texto.textContent).toBe('1 de 40 validados');
+    const lista = texto.previousElementSibling as HTMLElement;
+    expect(lista.scrollHeight).toBeGreaterThan(lista.clientHeight);
+    expect(texto.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      validar().element().getBoundingClientRect().top,
+    );
   });
 });
 

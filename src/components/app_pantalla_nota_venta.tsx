@@ -4,9 +4,11 @@ import { CustomTheme, cssColor } from '../res/custom_theme';
 import { AppButton } from './app_button';
 import { AppItemNota } from './app_item_nota';
 import { useObservable } from './use_observable';
+import './app_pantalla_nota_venta.css';
 
 const RED = cssColor(0xfff44336);
 const WHITE = cssColor(0xffffffff);
+const NINGUNO: ReadonlySet<string> = new Set();
 
 export interface AppPantallaNotaVentaProps {
   bloc: NotaVentaBloc;
@@ -14,31 +16,38 @@ export interface AppPantallaNotaVentaProps {
   onNuevoCheckout: () => void;
 }
 
-/** The check-out panel: the gathered notes and merged lines in a card, and its two actions. */
+function contarValidados(checkout: Checkout, validados: ReadonlySet<string>): string {
+  const { articulos } = checkout;
+  const n = articulos.filter((a) => a.codigo !== undefined && validados.has(a.codigo)).length;
+  return `${n} de ${articulos.length} validados`;
+}
+
+/**
+ * The check-out panel: the gathered notes and merged lines in a card, how many lines are
+ * validated, and its two actions.
+ */
 export function AppPantallaNotaVenta({
   bloc,
   onValidarArticulo,
   onNuevoCheckout,
 }: AppPantallaNotaVentaProps) {
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
+  const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    <div className="pantalla-nota-venta">
+      <div className="pantalla-nota-venta-lista">
         {checkout?.folios && (
-          <div
-            style={{
-              margin: 4,
-              padding: 10,
-              borderRadius: 2,
-              background: WHITE,
-              boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
-            }}
-          >
-            <AppItemNota checkout={checkout} />
+          <div className="pantalla-nota-venta-tarjeta">
+            <AppItemNota checkout={checkout} validados={validados} />
           </div>
         )}
       </div>
-      <div style={{ margin: '16px 16px 0' }}>
+      {checkout?.folios && (
+        <p className="pantalla-nota-venta-validados" aria-live="polite">
+          {contarValidados(checkout, validados)}
+        </p>
+      )}
+      <div className="pantalla-nota-venta-validar">
         <AppButton
           text="Validar articulo"
           color={CustomTheme.primaryColor}
@@ -48,7 +57,7 @@ export function AppPantallaNotaVenta({
           onPressed={onValidarArticulo}
         />
       </div>
-      <div style={{ margin: 16 }}>
+      <div className="pantalla-nota-venta-nuevo">
         <AppButton
           text="Nuevo checkout"
           color={RED}

@@ -44,16 +44,17 @@ function charsetParameter(contentType: string | undefined): string | undefined {
 }
 
 // Each byte is the code point of the same value. The platform's "latin1" decoder is
-// windows-1252, which maps 0x80-0x9F elsewhere, so it cannot serve here.
+// windows-1252, which maps 0x80-0x9F elsewhere, so it cannot serve here; widened to UTF-16 code
+// units, the bytes decode at the speed of the platform's own decoder.
+const utf16 = new TextDecoder('utf-16le');
 function latin1(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += 0x2000) {
-    parts.push(String.fromCharCode(...bytes.subarray(i, i + 0x2000)));
-  }
-  return parts.join('');
+  const units = new Uint16Array(bytes.length);
+  units.set(bytes);
+  return utf16.decode(units);
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const NOT_ASCII = /[\x80-\xff]/;
 
 /**
  * The body as text by the charset of its Content-Type: UTF-8 and US-ASCII strictly, ISO-8859-1
@@ -64,13 +65,19 @@ export function decodeBody(contentType: string | undefined, bytes: Uint8Array): 
   if (charset === 'utf-8') {
     try {
       return strictUtf8.decode(bytes);
-    } catch {
-      throw new FormatException('Invalid UTF-8 byte sequence');
+    } catch (error) {
+      // Only a malformed sequence is the reply's fault; anything else keeps its own words.
+      if (!(error instanceof TypeError)) throw error;
+      throw new FormatException('La respuesta del servicio no es UTF-8 válido');
     }
   }
+  const text = latin1(bytes);
   if (charset === 'us-ascii') {
-    const at = bytes.findIndex((byte) => byte > 0x7f);
-    if (at >= 0) throw new FormatException(`Invalid US-ASCII byte ${bytes[at]} at offset ${at}`);
+    const at = text.search(NOT_ASCII);
+    if (at >= 0)
+      throw new FormatException(
+        `La respuesta del servicio trae el byte ${bytes[at]} en la posición ${at}, que no es US-ASCII`,
+      );
   }
-  return latin1(bytes);
+  return text;
 }

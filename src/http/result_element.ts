@@ -1,26 +1,32 @@
 import { SaxesParser } from 'saxes';
 
-/**
- * The text of the first element, in document order, whose name as written (prefix included)
- * is `name`: all its character data and CDATA at any depth. Fails with the parser's error when
- * the document is not well-formed or carries a document type declaration, and with
- * "Index out of range" when no element has that name.
- */
-export function resultText(xml: string, name: string): string {
+const DOCTYPE_REFUSED = 'a SOAP message must not contain a document type declaration';
+
+/** A parser that refuses a document type and tells each start tag's name as written. */
+function parserFor(onOpenTag: (name: string) => void): SaxesParser {
   // Only the predefined entities and character references are known, so nothing from a DTD is
   // ever expanded; a SOAP message must not carry a DTD at all.
   const parser = new SaxesParser({ xmlns: false });
+  parser.on('doctype', () => parser.fail(DOCTYPE_REFUSED));
+  parser.on('opentag', (tag) => onOpenTag(tag.name));
+  return parser;
+}
+
+/**
+ * The text of the first element, in document order, whose name as written (prefix included)
+ * is `name`: all its character data and CDATA at any depth, the whole document parsed. Fails
+ * with the parser's error when the document is not well-formed or carries a document type
+ * declaration, and with "Index out of range" when no element has that name.
+ */
+export function strictResultText(xml: string, name: string): string {
   let depth = 0;
   let found = false;
   let text = '';
-  parser.on('doctype', () =>
-    parser.fail('a SOAP message must not contain a document type declaration'),
-  );
   // Matched by the name as written, not by namespace: the service writes its result element
   // unprefixed in its default namespace, and an element under a prefix belongs to something else.
-  parser.on('opentag', (tag) => {
+  const parser = parserFor((tagName) => {
     if (depth > 0) depth++;
-    else if (!found && tag.name === name) {
+    else if (!found && tagName === name) {
       found = true;
       depth = 1;
     }
@@ -37,4 +43,124 @@ export function resultText(xml: string, name: string): string {
   parser.write(xml).close();
   if (!found) throw new RangeError('Index out of range');
   return text;
+}
+
+// Anything in character data that is not taken as it stands: a reference, a carriage return,
+// a surrogate, and what XML 1.0 does not allow.
+const NOT_VERBATIM = /[^\t\n\x20-\x25\x27-\ud7ff\ue000-\ufffd]/;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the controls XML 1.0 forbids.
+const FORBIDDEN = /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]/;
+const SURROGATE = /[\ud800-\udfff]/;
+const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const HEX_DIGITS = /^[0-9a-fA-F]+$/;
+const DECIMAL_DIGITS = /^[0-9]+$/;
+
+const isXmlChar = (c: number) =>
+  c === 0x9 ||
+  c === 0xa ||
+  c === 0xd ||
+  (c >= 0x20 && c <= 0xd7ff) ||
+  (c >= 0xe000 && c <= 0xfffd) ||
+  (c >= 0x10000 && c <= 0x10ffff);
+
+/** Valid XML characters with line ends normalised; absent for anything doubtful. */
+function normalisedChars(raw: string): string | undefined {
+  if (FORBIDDEN.test(raw) || (SURROGATE.test(raw) && UNPAIRED_SURROGATE.test(raw)))
+    return undefined;
+  return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
+}
+
+/** What the reference from `at` ("&") to `end` (";") stands for; absent when not known. */
+function referenceText(chars: string, at: number, end: number): string | undefined {
+  const length = end - at;
+  if (length === 5 && chars.startsWith('quot', at + 1)) return '"';
+  if (length === 4 && chars.startsWith('amp', at + 1)) return '&';
+  if (length === 3 && chars.startsWith('lt', at + 1)) return '<';
+  if (length === 3 && chars.startsWith('gt', at + 1)) return '>';
+  if (length === 5 && chars.startsWith('apos', at + 1)) return "'";
+  if (chars.charCodeAt(at + 1) !== 0x23) return undefined;
+  const hex = chars.charCodeAt(at + 2) === 0x78;
+  const digits = chars.slice(at + (hex ? 3 : 2), end);
+  if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return undefined;
+  const code = Number.parseInt(digits, hex ? 16 : 10);
+  return isXmlChar(code) ? String.fromCodePoint(code) : undefined;
+}
+
+function decodedReferences(chars: string): string | undefined {
+  let text = '';
+  let from = 0;
+  for (let at = chars.indexOf('&'); at >= 0; at = chars.indexOf('&', from)) {
+    const end = chars.indexOf(';', at + 1);
+    const decoded = end < 0 ? undefined : referenceText(chars, at, end);
+    if (decoded === undefined) return undefined;
+    text += chars.slice(from, at) + decoded;
+    from = end + 1;
+  }
+  return text + chars.slice(from);
+}
+
+/** Character data decoded; absent when it holds anything but characters and known references. */
+function charData(raw: string): string | undefined {
+  if (raw.includes(']]>')) return undefined;
+  if (!NOT_VERBATIM.test(raw)) return raw;
+  const chars = normalisedChars(raw);
+  return chars?.includes('&') ? decodedReferences(chars) : chars;
+}
+
+/** Whether the document with the result element's content left out parses, that element first. */
+function wellFormedAround(head: string, openTag: string, tail: string, name: string): boolean {
+  let results = 0;
+  const seen = () => results;
+  const parser = parserFor((tagName) => {
+    if (tagName === name) results++;
+  });
+  try {
+    parser.write(head);
+    const { version } = parser.xmlDecl;
+    if (seen() !== 0 || (version !== undefined && version !== '1.0')) return false;
+    parser.write(openTag);
+    if (seen() !== 1) return false;
+    parser.write(tail).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The result text taken out without parsing the content of the result element, when the reply
+ * has the plain shape a service writes: `<name>` with no attributes, holding only character data
+ * or one whole CDATA section. The rest of the document is still parsed; anything else is absent.
+ */
+function plainResultText(xml: string, name: string): string | undefined {
+  const openTag = `<${name}>`;
+  const closeTag = `</${name}>`;
+  const at = xml.indexOf(openTag);
+  if (at < 0) return undefined;
+  const start = at + openTag.length;
+  const markup = xml.indexOf('<', start);
+  if (markup < 0) return undefined;
+  let text: string | undefined;
+  let close: number;
+  if (xml.startsWith(closeTag, markup)) {
+    text = charData(xml.slice(start, markup));
+    close = markup;
+  } else if (markup === start && xml.startsWith('<![CDATA[', start)) {
+    const end = xml.indexOf(']]>', start + 9);
+    if (end < 0 || !xml.startsWith(closeTag, end + 3)) return undefined;
+    text = normalisedChars(xml.slice(start + 9, end));
+    close = end + 3;
+  } else {
+    return undefined;
+  }
+  if (text === undefined) return undefined;
+  return wellFormedAround(xml.slice(0, at), openTag, xml.slice(close), name) ? text : undefined;
+}
+
+/**
+ * The text of the first element whose name as written is `name`, exactly as `strictResultText`
+ * gives it, and failing exactly as it does; a plain reply is read without the full parse.
+ */
+export function resultText(xml: string, name: string): string {
+  return plainResultText(xml, name) ?? strictResultText(xml, name);
 }

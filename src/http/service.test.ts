@@ -1,11 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type HeaderList, resultEnvelope, SoapTestServer } from '../../test/soap_test_server';
+import { REPLY_LIMIT_BYTES } from '../platform/transport';
+import { CancelledError } from '../platform/transport_errors';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Service } from './service';
 
 const XML_UTF8: HeaderList = [['Content-Type', 'text/xml; charset=utf-8']];
 const OK = '{"Codigo":"0","Mensaje":"Servicio valido"}';
+const NO_ES_EL_SERVICIO =
+  'La respuesta no es la de un servicio de la tienda. Revise la dirección del servicio';
 
 let server: SoapTestServer;
 beforeAll(async () => {
@@ -29,6 +33,16 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
   if (!('error' in outcome)) throw new Error(`expected a failure, got ${String(outcome.value)}`);
   expect(outcome.error).toBeInstanceOf(Error);
   return outcome.error as Error;
+}
+
+/** The error `run` throws; fails the test when it returns. */
+function failureOfSync(run: () => unknown): unknown {
+  try {
+    run();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
 }
 
 describe('the request on the wire', () => {
@@ -303,9 +317,16 @@ describe('failures of the call', () => {
       `<!DOCTYPE r [<!ENTITY e "x">]>${resultEnvelope('Validar', OK)}`,
     ],
     ['text that is not XML', '{"Codigo":"0"}'],
-  ])('%s is refused as malformed', async (_, xml) => {
+  ])("%s is refused as no service reply, the parser's words logged", async (_, xml) => {
     server.reply(200, XML_UTF8, xml);
-    await failsWith(new Service(server.url), /\S/);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await failsWith(new Service(server.url), NO_ES_EL_SERVICIO);
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][0])).toMatch(/^Error: \S/);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   test('entities declared in a document type are never expanded', async () => {
@@ -315,25 +336,65 @@ describe('failures of the call', () => {
       `<!DOCTYPE r [<!ENTITY e "{&quot;Mensaje&quot;:&quot;expandida&quot;}">]>` +
         resultEnvelope('Validar', '&e;'),
     );
-    const error = await failureOf(new Service(server.url).validar());
-    expect(error).toBeInstanceOf(MessageError);
-    expect(error.message).toMatch(/document type declaration/);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await failsWith(new Service(server.url), NO_ES_EL_SERVICIO);
+      expect(String(log.mock.calls[0][0])).toMatch(/document type declaration/);
+    } finally {
+      log.mockRestore();
+    }
   });
 
-  test('a service that cannot be reached fails with the client error', async () => {
+  test('a service that cannot be reached fails in plain words, the cause logged', async () => {
     const gone = await SoapTestServer.start();
     const url = gone.url;
     await gone.close();
-    await failsWith(new Service(url), /ECONNREFUSED/);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await failsWith(
+        new Service(url),
+        'No se pudo conectar con el servicio. Revise la dirección, que el servicio esté en ' +
+          'marcha y la red del dispositivo',
+      );
+      expect(String(log.mock.calls[0][0])).toMatch(/ECONNREFUSED/);
+    } finally {
+      log.mockRestore();
+    }
   });
 
-  test('a connection that breaks mid-body fails', async () => {
+  test('a connection that breaks mid-body fails as a lost connection', async () => {
     server.breakBody(200, XML_UTF8, resultEnvelope('Validar', OK).slice(0, 40));
-    await failsWith(new Service(server.url), /\S/);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      await failsWith(new Service(server.url), /^Se perdió la conexión con el servicio/);
+    } finally {
+      log.mockRestore();
+    }
   });
 
-  test('an address the client cannot post to fails', async () => {
-    await failsWith(new Service('ftp://127.0.0.1/'), /ftp/);
+  test('a reply larger than the limit fails as too large', async () => {
+    server.flood(REPLY_LIMIT_BYTES + 1, true);
+    await failsWith(new Service(server.url), /^La respuesta del servicio es demasiado grande/);
+  });
+
+  test.each([
+    ['ftp://127.0.0.1/'],
+    ['data:text/xml,<ValidarResult>{"Codigo":"0"}</ValidarResult>'],
+    ['file:///etc/hosts'],
+    ['javascript:alert(1)'],
+    ['http://[::1'],
+    ['http://a b/'],
+    ['tienda.local'],
+  ])('%s is refused as an invalid address before anything is sent', (url) => {
+    const made = () => new Service(url);
+    expect(made).toThrow(FormatException);
+    expect(made).toThrow(
+      'La dirección del servicio no es válida; debe empezar por http:// o https://',
+    );
+    expect(String(failureOfSync(made))).toBe(
+      `FormatException: La dirección del servicio no es válida; debe empezar por http:// o https://\n${url}`,
+    );
+    expect(server.requests).toHaveLength(0);
   });
 
   test.each([[''], [undefined]])('no address (%j) fails before anything is sent', async (url) => {
@@ -342,13 +403,6 @@ describe('failures of the call', () => {
     await failsWith(service, /\S/);
     expect(server.requests).toHaveLength(0);
   });
-
-  test.each([['http://[::1'], ['http://a b/'], ['servicio']])(
-    'a text that is not an absolute URI (%s) is refused by the constructor',
-    (url) => {
-      expect(() => new Service(url)).toThrow(FormatException);
-    },
-  );
 
   test.each([
     ['no answer at all', (s: SoapTestServer) => s.stall()],
@@ -364,6 +418,31 @@ describe('failures of the call', () => {
     await vi.waitFor(() =>
       expect(server.openConnections()).not.toContain(server.requests[0].connection),
     );
+  });
+});
+
+describe('a cancelled call', () => {
+  test('fails at once with a CancelledError, not a MessageError, and drops its connection', async () => {
+    server.stall();
+    const controller = new AbortController();
+    const call = new Service(server.url).consultaNota('A-1', controller.signal);
+    const outcome = failureOf(call);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    controller.abort();
+    expect(await outcome).toBeInstanceOf(CancelledError);
+    await vi.waitFor(() =>
+      expect(server.openConnections()).not.toContain(server.requests[0].connection),
+    );
+  });
+
+  test('given an aborted signal, sends nothing', async () => {
+    server.replyResult('Validar', OK);
+    const controller = new AbortController();
+    controller.abort();
+    expect(await failureOf(new Service(server.url).validar(controller.signal))).toBeInstanceOf(
+      CancelledError,
+    );
+    expect(server.requests).toEqual([]);
   });
 });
 

@@ -18,6 +18,9 @@ export class LELoadingController {
   /** The message of the progress box; unset until the first `show`. */
   hud: string | undefined;
 
+  /** Set while the progress box offers to cancel the call it waits for. */
+  cancelar: (() => void) | undefined;
+
   private current: LoadingOrgStatus = LoadingOrgStatus.none;
   private readonly listeners = new Set<() => void>();
 
@@ -40,7 +43,14 @@ export class LELoadingController {
   }
 
   hide(): void {
+    this.cancelar = undefined;
     this.type = LoadingOrgStatus.none;
+  }
+
+  /** Offers "Cancelar" in the progress box, which calls `cancelar`; absent takes it away. */
+  ofrecerCancelar(cancelar: (() => void) | undefined): void {
+    this.cancelar = cancelar;
+    this.notifyListeners();
   }
 
   addListener(listener: () => void): void {

@@ -47,6 +47,16 @@ export function LELoadingProgressHUD({
             <div className="le-loading-box" role="status" style={{ color: textColor }}>
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
+              {controller.cancelar ? (
+                <button
+                  type="button"
+                  className="le-loading-cancel"
+                  style={{ color: textColor }}
+                  onClick={controller.cancelar}
+                >
+                  Cancelar
+                </button>
+              ) : null}
             </div>
           </div>
         ) : null}

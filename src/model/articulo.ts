@@ -8,24 +8,28 @@ export class Articulo {
   unidad: string | undefined;
   devolucion: string | undefined;
 
-  constructor(fields: Partial<Articulo> = {}) {
-    this.cantidad = fields.cantidad;
-    this.codigo = fields.codigo;
-    this.descripcion = fields.descripcion;
-    this.unidad = fields.unidad;
-    this.devolucion = fields.devolucion;
+  constructor(fields?: Partial<Articulo>) {
+    this.cantidad = fields?.cantidad;
+    this.codigo = fields?.codigo;
+    this.descripcion = fields?.descripcion;
+    this.unidad = fields?.unidad;
+    this.devolucion = fields?.devolucion;
   }
 
   static fromMap(json: unknown): Articulo | undefined {
     if (json === undefined || json === null) return undefined;
-    const obj = asObject(json, 'Articulo');
-    return new Articulo({
-      cantidad: readText(obj, 'Cantidad'),
-      codigo: readText(obj, 'Codigo'),
-      descripcion: readText(obj, 'Descripcion'),
-      unidad: readText(obj, 'Unidad'),
-      devolucion: readText(obj, 'Devolucion'),
-    });
+    return Articulo.fromObject(asObject(json, 'Articulo'));
+  }
+
+  /** The line of an object already known to be a JSON object. */
+  static fromObject(obj: JsonObject): Articulo {
+    const line = new Articulo();
+    line.cantidad = readText(obj, 'Cantidad');
+    line.codigo = readText(obj, 'Codigo');
+    line.descripcion = readText(obj, 'Descripcion');
+    line.unidad = readText(obj, 'Unidad');
+    line.devolucion = readText(obj, 'Devolucion');
+    return line;
   }
 
   toMap(): JsonObject {

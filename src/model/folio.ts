@@ -1,5 +1,5 @@
 import { Articulo } from './articulo';
-import { asObject, type JsonObject, readArray, readText } from './json_readers';
+import { asObject, type JsonObject, readObjectArray, readText } from './json_readers';
 
 /** One sales note as the service sends it. */
 export class Folio {
@@ -29,9 +29,7 @@ export class Folio {
       codigoUsuario: readText(obj, 'CodigoUsuario'),
       total: readText(obj, 'Total'),
     });
-    folio.partidas = readArray(obj, 'Partidas')?.map(
-      (line, i) => Articulo.fromMap(asObject(line, `"Partidas"[${i}]`)) as Articulo,
-    );
+    folio.partidas = readObjectArray(obj, 'Partidas')?.map((line) => Articulo.fromObject(line));
     return folio;
   }
 

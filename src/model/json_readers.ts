@@ -55,3 +55,13 @@ export function readArray(obj: JsonObject, key: string): unknown[] | undefined {
   if (value === undefined || Array.isArray(value)) return value;
   throw new TypeError(`"${key}": expected an array, got ${kindOf(value)}`);
 }
+
+/** An array of JSON objects; an element of another kind fails, named by its place. */
+export function readObjectArray(obj: JsonObject, key: string): JsonObject[] | undefined {
+  const items = readArray(obj, key);
+  if (items === undefined) return undefined;
+  for (let i = 0; i < items.length; i++) {
+    if (!isObject(items[i])) asObject(items[i], `"${key}"[${i}]`);
+  }
+  return items as JsonObject[];
+}

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { FormatException } from '../util/format_error';
 import { RespuestaValidarArticulo } from './respuesta_validar_articulo';
 
 describe('RespuestaValidarArticulo', () => {
@@ -26,5 +27,20 @@ describe('RespuestaValidarArticulo', () => {
     ['a list in place of the reply', []],
   ])('%s is a type error', (_, json) => {
     expect(() => RespuestaValidarArticulo.fromJson(json)).toThrow(TypeError);
+  });
+
+  test.each([
+    ['1e309', 'Infinity'],
+    ['-1e309', '-Infinity'],
+  ])('a quantity of %s, beyond the double range, fails as "Invalid double"', (written, shown) => {
+    const failure = (() => {
+      try {
+        RespuestaValidarArticulo.fromJson(JSON.parse(`{"cantidad":${written},"Codigo":"0"}`));
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(String(failure)).toBe(`FormatException: Invalid double\n${shown}`);
   });
 });

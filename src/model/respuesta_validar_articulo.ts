@@ -1,3 +1,4 @@
+import { FormatException } from '../util/format_error';
 import { asObject, readNumber } from './json_readers';
 import { Respuesta } from './respuesta';
 
@@ -14,6 +15,9 @@ export class RespuestaValidarArticulo extends Respuesta {
   static fromJson(json: unknown): RespuestaValidarArticulo {
     const obj = asObject(json, 'RespuestaValidarArticulo');
     const cantidad = readNumber(obj, 'cantidad');
+    // A number beyond the double range reads as Infinity; the merge refuses it the same way.
+    if (cantidad !== undefined && !Number.isFinite(cantidad))
+      throw new FormatException('Invalid double', String(cantidad));
     const { codigo, mensaje } = Respuesta.fromMap(obj);
     return new RespuestaValidarArticulo(codigo, mensaje, cantidad);
   }

@@ -1,5 +1,8 @@
 // The device's persistent key-value store of texts: one door for the app and for Node.
 
+/** Whether signals sound and vibrate: "true" or "false"; absent means on. */
+export const SONIDO_VIBRACION = 'SONIDO_VIBRACION';
+
 export interface PreferenceStore {
   /** The text under the key, or undefined when the key is absent. */
   get(key: string): Promise<string | undefined>;

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
-import { type HeaderList, TimeoutError } from './transport';
+import { type HeaderList, REPLY_LIMIT_BYTES } from './transport';
 import { fetchTransport } from './transport.fetch';
+import {
+  CancelledError,
+  ConnectionError,
+  ReplyTooLargeError,
+  TimeoutError,
+} from './transport_errors';
 
 const XML = [['Content-Type', 'text/xml; charset=utf-8']] as const;
 const HEADERS = [
@@ -16,8 +22,8 @@ const OTHER = 'destino';
 const url = new URL(await commands.soapStart(SERVER));
 const other = new URL(await commands.soapStart(OTHER));
 
-const post = (timeoutMs = 5_000, to = url) =>
-  fetchTransport.postXml(to, HEADERS, '<ñ/>', timeoutMs);
+const post = (timeoutMs = 5_000, to = url, signal?: AbortSignal) =>
+  fetchTransport.postXml(to, HEADERS, '<ñ/>', timeoutMs, signal);
 
 beforeEach(async () => {
   await commands.soapReset(SERVER);
@@ -60,10 +66,30 @@ describe('the fetch transport in the browser', () => {
     await expect(post(200)).rejects.toBeInstanceOf(TimeoutError);
   });
 
-  test('a closed port fails at once, and not as a time-out', async () => {
+  test('a closed port fails at once as a service that cannot be reached', async () => {
     const closed = new URL(await commands.soapClosedUrl());
     const error = await post(5_000, closed).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(TypeError);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect((error as ConnectionError).failure).toBe('connect');
+  });
+
+  test('a cancel stops a call that gets no answer at once', async () => {
+    await commands.soapStall(SERVER);
+    const controller = new AbortController();
+    const outcome = post(60_000, url, controller.signal).catch((e: unknown) => e);
+    await expect.poll(() => commands.soapRequests(SERVER)).toHaveLength(1);
+    controller.abort();
+    expect(await outcome).toBeInstanceOf(CancelledError);
+  });
+
+  test.each([
+    ['declared too large', true],
+    ['growing past the limit as it arrives', false],
+  ])('a reply %s is refused and no more of it is read', async (_, declared) => {
+    await commands.soapFlood(SERVER, 16 * REPLY_LIMIT_BYTES, declared);
+    const error = await post(60_000).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ReplyTooLargeError);
+    await expect.poll(() => commands.soapFloodSent(SERVER)).toBeLessThan(2 * REPLY_LIMIT_BYTES);
   });
 
   test('a redirect fails without posting to where it points', async () => {

@@ -9,21 +9,24 @@ export interface TransportReply {
   body: Uint8Array;
 }
 
+/** The most a reply may bring; a note of 10,000 lines is about 1.6 MB. */
+export const REPLY_LIMIT_BYTES = 64 * 2 ** 20;
+
 export interface Transport {
   /**
-   * Posts `body` as UTF-8 and completes with the complete reply, or rejects with the client's
-   * error, or with a `TimeoutError` once `timeoutMs` has passed without the complete reply
-   * (status, headers and body), cancelling the request.
+   * Posts `body` as UTF-8 and completes with the complete reply. Rejects with a `TimeoutError`
+   * once `timeoutMs` has passed without the complete reply (status, headers and body), with a
+   * `CancelledError` as soon as `signal` aborts, with a `ReplyTooLargeError` as soon as the body
+   * passes `REPLY_LIMIT_BYTES`, and with a `ConnectionError` when the connection cannot be made
+   * or breaks; each of these stops the exchange.
    */
-  postXml(url: URL, headers: HeaderList, body: string, timeoutMs: number): Promise<TransportReply>;
-}
-
-export class TimeoutError extends Error {
-  override readonly name = 'TimeoutError';
-
-  constructor(timeoutMs: number) {
-    super(`El servicio no respondió completo en ${timeoutMs / 1000} segundos`);
-  }
+  postXml(
+    url: URL,
+    headers: HeaderList,
+    body: string,
+    timeoutMs: number,
+    signal?: AbortSignal,
+  ): Promise<TransportReply>;
 }
 
 /**

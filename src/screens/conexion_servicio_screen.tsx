@@ -21,6 +21,7 @@ import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useKeyboardHeight } from '../components/use_keyboard_height';
 import { useObservable } from '../components/use_observable';
+import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
@@ -105,13 +106,12 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
   const mostrarError = (texto: string) => Util.showAlertDialog('error', texto, 'Aceptar', 'Error');
 
   const _validarServicio = async () => {
-    loadingController.show('Conectando...');
     try {
-      await conexionServicioBloc.validarServicio();
-      loadingController.hide();
-      urlTextController.text = conexionServicioBloc.getUrl() ?? '';
+      const hecho = await conCarga(loadingController, 'Conectando...', (signal) =>
+        conexionServicioBloc.validarServicio(signal),
+      );
+      if (hecho) urlTextController.text = conexionServicioBloc.getUrl() ?? '';
     } catch (error) {
-      loadingController.hide();
       void mostrarAlerta(String(error));
     }
   };

@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon, IonMenu, IonToggle } from '@ionic/react';
 import { settingsSharp } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { type Ref, useEffect, useState } from 'react';
+import { setSignalsOn, signalsOn } from '../platform/feedback';
 import './nota_venta_drawer.css';
 
 export interface NotaVentaDrawerProps {
@@ -10,8 +11,17 @@ export interface NotaVentaDrawerProps {
   onConexion: () => void;
 }
 
-/** The sales-note screen's side drawer, with its one entry. */
+/** The sales-note screen's side drawer: the way to the connection and the signals' switch. */
 export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVentaDrawerProps) {
+  const [sonido, setSonido] = useState(true);
+  useEffect(() => {
+    let shown = true;
+    void signalsOn().then((on) => shown && setSonido(on));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   return (
     <IonMenu ref={ref} className="nota-venta-drawer" menuId={menuId} contentId={contentId}>
       <IonContent>
@@ -19,6 +29,18 @@ export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVent
           <span>Conexión</span>
           <IonIcon icon={settingsSharp} aria-hidden="true" />
         </button>
+        <div className="nota-venta-drawer-divider" />
+        <IonToggle
+          className="nota-venta-drawer-toggle"
+          justify="space-between"
+          checked={sonido}
+          onIonChange={(event) => {
+            setSonido(event.detail.checked);
+            void setSignalsOn(event.detail.checked);
+          }}
+        >
+          Sonido y vibración
+        </IonToggle>
         <div className="nota-venta-drawer-divider" />
       </IonContent>
     </IonMenu>

@@ -8,19 +8,22 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonToast,
 } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
-import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { NotaVentaBloc, type ResultadoConsulta } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
+import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import type { ScanOutcome } from '../platform/code_scanner';
+import { playSignal } from '../platform/feedback';
 import { ScannerPlatformError } from '../platform/scanner_errors';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
@@ -45,6 +48,7 @@ export function NotaVentaScreen() {
   const limpiarAlCerrar = useRef(true);
   const sheet = useRef<EntrySheetHandle>(null);
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
+  const [mostrarAviso, cerrarAviso] = useIonToast();
 
   useEffect(
     () => () => {
@@ -64,25 +68,39 @@ export function NotaVentaScreen() {
     }
   };
 
+  /** Completes with what the consultation did, or undefined when it was cancelled. */
   const _consultaNota = async () => {
-    loadingController.show('Consultando nota de venta...');
-    try {
-      await notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
+    let resultado: ResultadoConsulta | undefined;
+    const hecho = await conCarga(
+      loadingController,
+      'Consultando nota de venta...',
+      async (signal) => {
+        resultado = await notaVentaBloc.consultaNota(
+          datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada,
+          signal,
+        );
+      },
+    );
+    return hecho ? resultado : undefined;
   };
 
-  const _validaArticulo = async () => {
-    loadingController.show('Validando articulo...');
-    try {
-      await notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada);
-    } finally {
-      loadingController.hide();
-    }
+  const _validaArticulo = () =>
+    conCarga(loadingController, 'Validando articulo...', (signal) =>
+      notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
+    );
+
+  const avisarRepetida = async (folio: string) => {
+    playSignal('repeated');
+    await cerrarAviso();
+    await mostrarAviso({
+      message: `La nota ${folio} ya está en el checkout.`,
+      duration: 2000,
+      position: 'middle',
+    });
   };
 
   const fallo = (error: unknown) => {
+    playSignal('failure');
     limpiarAlCerrar.current = true;
     _showBottomSheetBusqueda();
     void mostrarError(error);
@@ -92,16 +110,28 @@ export function NotaVentaScreen() {
     limpiarAlCerrar.current = false;
     sheet.current?.close();
     const modoNota = esNota.current;
+    const codigo = notaVentaBloc.codigoBarra.value ?? '';
+    let hecho: boolean;
+    let repetida = false;
     try {
-      await (modoNota ? _consultaNota() : _validaArticulo());
+      if (modoNota) {
+        const resultado = await _consultaNota();
+        hecho = resultado !== undefined;
+        repetida = resultado === 'repetida';
+      } else {
+        hecho = await _validaArticulo();
+      }
     } catch (error) {
       fallo(error);
       return;
     }
+    // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied.
+    if (repetida) void avisarRepetida(codigo);
+    else if (hecho) playSignal('success');
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
-    if (!modoNota) {
+    if (hecho && !modoNota) {
       showDialogValidarArticulo();
     }
   };

@@ -36,6 +36,68 @@ describe('Util.formatterCantidad', () => {
   ])('%d is shown as %s', (value, text) => {
     expect(Util.formatterCantidad(value)).toBe(text);
   });
+
+  /** The form as first written, with BigInt and a regular expression, kept as the reference. */
+  const referenceForm = (value: number): string => {
+    const magnitude = Math.abs(value);
+    let entero = Math.trunc(magnitude);
+    let milesimas = Math.round((magnitude - entero) * 1000);
+    if (milesimas === 1000) {
+      entero += 1;
+      milesimas = 0;
+    }
+    const grouped = BigInt(entero)
+      .toString()
+      .replace(/\B(?=(\d{3})+$)/g, ',');
+    return `${value < 0 ? '-' : ''}${grouped}.${String(milesimas).padStart(3, '0')}`;
+  };
+
+  const outcome = (format: (value: number) => string, value: number) => {
+    try {
+      return format(value);
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  };
+
+  test.each([
+    0.0004999,
+    0.9995,
+    9.9995,
+    99.9995,
+    999.9995,
+    2 ** 53 - 1,
+    2 ** 53 - 0.5,
+    2 ** 53,
+    2 ** 53 + 2,
+    2 ** 60,
+    2 ** 70,
+    1e300,
+    Number.MAX_VALUE,
+    Number.MIN_VALUE,
+    -Number.MIN_VALUE,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+  ])('%d is shown as the reference form shows it', (value) => {
+    expect(outcome(Util.formatterCantidad, value)).toBe(outcome(referenceForm, value));
+  });
+
+  test('random values are shown as the reference form shows them', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double(),
+          fc.integer().map((n) => n / 1000),
+          fc.double({ min: -1e16, max: 1e16 }),
+          fc.maxSafeInteger(),
+        ),
+        (value) => {
+          expect(outcome(Util.formatterCantidad, value)).toBe(outcome(referenceForm, value));
+        },
+      ),
+      { numRuns: 20_000 },
+    );
+  });
 });
 
 describe('Util.mergeArticulos', () => {

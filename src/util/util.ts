@@ -30,37 +30,51 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
   return value;
 }
 
+/** The digits of a whole number grouped in threes with commas. */
+function agrupado(entero: number): string {
+  // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
+  const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
+  let grouped = digits.slice(0, digits.length % 3 || 3);
+  for (let at = grouped.length; at < digits.length; at += 3) {
+    grouped += `,${digits.slice(at, at + 3)}`;
+  }
+  return grouped;
+}
+
+/** Runs one step of the company data store; a failure is logged and reported, never raised. */
+async function pasoDelAlmacen(
+  paso: (result: DatosRegresados) => Promise<void>,
+): Promise<DatosRegresados> {
+  const result = new DatosRegresados();
+  try {
+    await paso(result);
+  } catch (error) {
+    result.error = true;
+    result.resultadoTexto = String(error);
+    console.log(result.resultadoTexto);
+  }
+  return result;
+}
+
 /** Static operations shared by the holders and the screens. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the screens' dialogs extend this class.
 export class Util {
-  static async getDatosEmpresa(): Promise<DatosRegresados> {
-    const result = new DatosRegresados();
-    try {
+  static getDatosEmpresa(): Promise<DatosRegresados> {
+    return pasoDelAlmacen(async (result) => {
       const text = await preferenceStore().get(DATOS_EMPRESA);
       let record = new DatosEmpresa();
       if (text !== undefined && text !== '') record = DatosEmpresa.fromJson(JSON.parse(text));
       result.resultadoObjeto = record;
-    } catch (error) {
-      result.error = true;
-      result.resultadoTexto = String(error);
-      console.log(result.resultadoTexto);
-    }
-    return result;
+    });
   }
 
-  static async guardarDatosEmpresa(datosEmpresa: DatosEmpresa): Promise<DatosRegresados> {
-    const result = new DatosRegresados();
-    try {
+  static guardarDatosEmpresa(datosEmpresa: DatosEmpresa): Promise<DatosRegresados> {
+    return pasoDelAlmacen(async () => {
       const store = preferenceStore();
       const text = JSON.stringify(datosEmpresa.toJson());
       // A failed write is not the caller's to judge; it is told on the console only.
       await store.set(DATOS_EMPRESA, text).catch((error) => console.log(String(error)));
-    } catch (error) {
-      result.error = true;
-      result.resultadoTexto = String(error);
-      console.log(result.resultadoTexto);
-    }
-    return result;
+    });
   }
 
   /** Merges a note's lines into the check-out's list by code, summing quantities, in place. */
@@ -100,10 +114,9 @@ export class Util {
       entero += 1;
       milesimas = 0;
     }
-    const grouped = BigInt(entero)
-      .toString()
-      .replace(/\B(?=(\d{3})+$)/g, ',');
-    return `${value < 0 ? '-' : ''}${grouped}.${String(milesimas).padStart(3, '0')}`;
+    const fraccion =
+      milesimas < 10 ? `00${milesimas}` : milesimas < 100 ? `0${milesimas}` : milesimas;
+    return `${value < 0 ? '-' : ''}${agrupado(entero)}.${fraccion}`;
   }
 
   /** The plain service address out of the text a QR code carries. */

@@ -1,0 +1,57 @@
+import type { IncomingMessage } from 'node:http';
+
+/** Where the packaged app's pages come from: Android (https and http schemes) and iOS. */
+export const ORIGENES_APP = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
+
+/** `'*'` among the extra origins lets any page call the service. */
+export const CUALQUIER_ORIGEN = '*';
+
+/**
+ * The CORS answer for a request to the SOAP path: the caller's origin is echoed when it is this
+ * server's own, the packaged app's, or one given to the server; any other gets no grant.
+ */
+export function cabecerasCors(
+  req: IncomingMessage,
+  extra: readonly string[],
+): Record<string, string> {
+  const permiso = {
+    'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+    'Access-Control-Allow-Headers': 'Content-Type, SOAPAction',
+    'Access-Control-Max-Age': '86400',
+  };
+  if (extra.includes(CUALQUIER_ORIGEN)) return { 'Access-Control-Allow-Origin': '*', ...permiso };
+  const origen = req.headers.origin;
+  const esquema = 'encrypted' in req.socket ? 'https' : 'http';
+  const propio = `${esquema}://${req.headers.host ?? ''}`.toLowerCase();
+  const permitido =
+    origen !== undefined &&
+    (origen.toLowerCase() === propio || ORIGENES_APP.includes(origen) || extra.includes(origen));
+  return permitido
+    ? { 'Access-Control-Allow-Origin': origen, Vary: 'Origin', ...permiso }
+    : { Vary: 'Origin' };
+}
+
+/**
+ * What every response carries. The policy fits the app: its scripts, workers (the decoder's and
+ * the service worker) and web manifest come from here, the decoder compiles WebAssembly, Ionic
+ * writes inline styles, pictures may be data or blob URLs, and the store's service may answer on
+ * any http or https address.
+ */
+export const CABECERAS_SEGURIDAD: Record<string, string> = {
+  'Content-Security-Policy': [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "connect-src 'self' http: https:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
