@@ -99,6 +99,7 @@ interface Figures {
 
 interface NetworkItem {
   resourceType?: string;
+  sessionTargetType?: string;
   transferSize?: number;
   networkRequestTime?: number;
 }
@@ -120,8 +121,10 @@ async function measure(url: string): Promise<Figures> {
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
       ?.items ?? []) as NetworkItem[];
+    // The page's own loads: the service worker's filling of its cache after the page has
+    // loaded is not code the first screen waits for.
     const jsBytes = items
-      .filter((item) => item.resourceType === 'Script')
+      .filter((item) => item.resourceType === 'Script' && item.sessionTargetType !== 'worker')
       .filter((item) => (item.networkRequestTime ?? 0) < SPLASH_WAIT_MS)
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
     return {
