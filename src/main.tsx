@@ -9,8 +9,9 @@ requestAnimationFrame(() => {
 });
 
 // The browser build keeps its files for starts without network; the packaged app carries them
-// itself, and a worker there would hold an updated package back to its former files.
-if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+// itself, and a worker there would hold an updated package back to its former files. The dev
+// server builds no worker.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
       console.log(`Service worker not registered: ${String(error)}`);
