@@ -33,7 +33,6 @@ const PRIMARY = '#001b47';
 const webApp = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
-  includeAssets: [],
   manifest: {
     name: 'Veltra',
     short_name: 'Veltra',
@@ -58,13 +57,12 @@ const webApp = VitePWA({
     ],
   },
   workbox: {
+    // The camera's decoder (wasm) included, so scanning works offline too.
     globPatterns: ['**/*.{html,js,css,png,woff2,wasm,webmanifest}'],
-    // The camera's decoder is near a megabyte; it is kept so scanning works offline too.
-    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    // Other pages of the same server (the connection QR, the service's description) stay its own.
     navigateFallback: null,
     clientsClaim: true,
     skipWaiting: false,
-    cleanupOutdatedCaches: true,
   },
 });
 
