@@ -1,3 +1,4 @@
+import '../res/theme.css';
 import { IonModal } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';

@@ -48,9 +48,12 @@ export function strictResultText(xml: string, name: string): string {
 // Anything in character data that is not taken as it stands: a reference, a carriage return,
 // a surrogate, and what XML 1.0 does not allow.
 const NOT_VERBATIM = /[^\t\n\x20-\x25\x27-\ud7ff\ue000-\ufffd]/;
+// The controls XML 1.0 forbids, U+FFFE and U+FFFF, and surrogates, which must come in pairs:
+// one pass over the text finds the first of any of them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the controls XML 1.0 forbids.
+const DOUBTFUL = /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff\ud800-\udfff]/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the controls XML 1.0 forbids.
 const FORBIDDEN = /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]/;
-const SURROGATE = /[\ud800-\udfff]/;
 const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 const DECIMAL_DIGITS = /^[0-9]+$/;
@@ -63,9 +66,14 @@ const isXmlChar = (c: number) =>
   (c >= 0xe000 && c <= 0xfffd) ||
   (c >= 0x10000 && c <= 0x10ffff);
 
-/** Valid XML characters with line ends normalised; absent for anything doubtful. */
+/**
+ * Valid XML characters with line ends normalised; absent for anything doubtful, "]]>" included
+ * (which character data must not hold and a CDATA section cannot).
+ */
 function normalisedChars(raw: string): string | undefined {
-  if (FORBIDDEN.test(raw) || (SURROGATE.test(raw) && UNPAIRED_SURROGATE.test(raw)))
+  if (raw.includes(']]>')) return undefined;
+  const doubtful = raw.search(DOUBTFUL);
+  if (doubtful >= 0 && (FORBIDDEN.test(raw.slice(doubtful)) || UNPAIRED_SURROGATE.test(raw)))
     return undefined;
   return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
 }
@@ -101,8 +109,7 @@ function decodedReferences(chars: string): string | undefined {
 
 /** Character data decoded; absent when it holds anything but characters and known references. */
 function charData(raw: string): string | undefined {
-  if (raw.includes(']]>')) return undefined;
-  if (!NOT_VERBATIM.test(raw)) return raw;
+  if (!NOT_VERBATIM.test(raw)) return raw.includes(']]>') ? undefined : raw;
   const chars = normalisedChars(raw);
   return chars?.includes('&') ? decodedReferences(chars) : chars;
 }

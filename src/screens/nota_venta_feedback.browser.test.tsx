@@ -124,6 +124,7 @@ describe('a repeated folio', () => {
   test('again and again shows one notice at a time', async () => {
     await notaVenta();
     await consultarFolio('A-17');
+    await expect.poll(() => signals).toEqual(['success']);
     await consultarFolio('A-17');
     await expect.element(aviso()).toBeVisible();
     await consultarFolio('A-17');
@@ -146,6 +147,7 @@ describe('validated lines', () => {
     expect(marca.element().closest('.item-articulo')?.textContent).toContain('7501055300075');
 
     await userEvent.click(page.getByRole('button', { name: 'Nuevo checkout' }));
+    await expect.element(page.getByRole('button', { name: 'Buscar nota de venta' })).toBeVisible();
     await consultarFolio('A-17');
     await expect.element(cuenta()).toHaveTextContent('0 de 2 validados');
     expect(marca.query()).toBeNull();
