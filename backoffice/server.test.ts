@@ -420,7 +420,7 @@ describe('header blocks the service must understand', () => {
       atributos:
         'soapenv:mustUnderstand="1" soapenv:actor="http://schemas.xmlsoap.org/soap/actor/next"',
     },
-    { caso: 'a boolean value', atributos: 'e:mustUnderstand="true" xmlns:e="' + SOAP_ENV + '"' },
+    { caso: 'a boolean value', atributos: `e:mustUnderstand="true" xmlns:e="${SOAP_ENV}"` },
   ])('one with $caso gets a MustUnderstand fault with HTTP 500', async ({ atributos }) => {
     const header = `<soapenv:Header><t:Sesion xmlns:t="urn:otro" ${atributos}>7</t:Sesion></soapenv:Header>`;
     const res = await post(sobre('<tem:Validar/>', header), `${ACCION}Validar`);

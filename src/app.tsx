@@ -1,4 +1,13 @@
-import { IonApp, IonNav } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/latin-300.css';
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-500.css';
+import '@fontsource/montserrat/latin-700.css';
+import './res/theme.css';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost, Dialogos } from './components/dialog_host';
@@ -8,7 +17,7 @@ import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
 import { Rutas } from './rutas';
 import { ClosedPage } from './screens/closed_page';
-import { Navegacion } from './util/navegacion';
+import { Navegacion, type TablaRutas } from './util/navegacion';
 
 const listenClosed: Listen<boolean> = (hear) =>
   appShell.onClosed(() => {
@@ -36,10 +45,10 @@ export function App() {
   );
 }
 
-/** Locks the orientation, then shows the application in `container`. */
-export async function iniciar(container: HTMLElement): Promise<Root> {
+/** Locks the orientation, then shows the application in `container`, its pages from `rutas`. */
+export async function iniciar(container: HTMLElement, rutas: TablaRutas = Rutas): Promise<Root> {
   appShell.startBackControl();
-  Navegacion.usarRutas(Rutas);
+  Navegacion.usarRutas(rutas);
   try {
     await appShell.lockPortrait();
   } catch (error) {
@@ -50,4 +59,11 @@ export async function iniciar(container: HTMLElement): Promise<Root> {
   const root = createRoot(container);
   root.render(<App />);
   return root;
+}
+
+/** The entry's start: the toolkit's settings, then the application in `container`. */
+export function arrancar(container: HTMLElement): Promise<Root> {
+  // The shell dispatches the back control itself (see platform/back_requests.ts).
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false, backButtonText: 'Atrás' });
+  return iniciar(container);
 }

@@ -95,7 +95,10 @@ const FORMAS: Record<string, string> = {
   ),
   '200,000 namespace declarations': sobre(relleno('<x xmlns:p="urn:p"/>'), validar),
   'long json text': sobre('', `<t:Validar><t:json>${relleno('a')}</t:json></t:Validar>`),
-  '800,000 character references': sobre('', `<t:Validar><t:json>${relleno('&#65;')}</t:json></t:Validar>`),
+  '800,000 character references': sobre(
+    '',
+    `<t:Validar><t:json>${relleno('&#65;')}</t:json></t:Validar>`,
+  ),
   '520,000 comments': sobre(relleno('<!--x-->'), validar),
   '320,000 CDATA sections': sobre(
     '',

@@ -3,6 +3,7 @@ import { camera } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { CustomTheme } from '../res/custom_theme';
+import { Palette } from '../res/palette';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
 import { Dialogos } from './dialog_host';
@@ -11,7 +12,7 @@ import { useKeyboardHeight } from './use_keyboard_height';
 import { useTextField } from './use_text_field';
 import './app_bottom_sheet.css';
 
-const WHITE = 'var(--veltra-white)';
+const WHITE = Palette.white;
 const FORMATTERS = [new UpperCaseTextFormatter()];
 
 export const MODES = {

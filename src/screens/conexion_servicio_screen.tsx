@@ -29,6 +29,7 @@ import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
 import { CustomTheme } from '../res/custom_theme';
 import { Dimens } from '../res/dimens';
+import { Palette } from '../res/palette';
 import { DecodeUrl } from '../util/decode_url';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
@@ -40,7 +41,7 @@ import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
 import './conexion_servicio_screen.css';
 
-const VERDE = 'var(--veltra-success)';
+const VERDE = Palette.success;
 
 export interface ConexionServicioScreenProps {
   esInicio: boolean;
@@ -73,9 +74,9 @@ function FilaBoton({ texto, color, onPressed, margenInferior }: FilaBotonProps) 
       <AppButton
         text={texto}
         color={color}
-        splashColor="var(--veltra-white)"
+        splashColor={Palette.white}
         highlightColor={CustomTheme.primaryColor}
-        textColor="var(--veltra-white)"
+        textColor={Palette.white}
         onPressed={onPressed}
       />
     </div>
