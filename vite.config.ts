@@ -20,6 +20,34 @@ function splashCss(): Plugin {
   };
 }
 
+// Ionic components the app never shows whose React bindings reach the bundle anyway (class
+// components the bundler cannot prove unused). The build takes an inert element for each, which
+// names itself on the console should a page ever show it.
+const LEFT_OUT = ['tab', 'tab-bar', 'tab-button', 'tabs', 'back-button', 'router-outlet'];
+
+function leaveOutIonic(): Plugin {
+  const component = new RegExp(
+    `@ionic[\\\\/]core[\\\\/]components[\\\\/]ion-(${LEFT_OUT.join('|')})\\.js$`,
+  );
+  return {
+    name: 'veltra-leave-out-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      const name = component.exec(id)?.[1];
+      if (name === undefined) return;
+      const tag = `ion-${name}`;
+      const kind = tag.replace(/(^|-)(\w)/g, (_, __, letter: string) => letter.toUpperCase());
+      return `export class ${kind} extends HTMLElement {
+  connectedCallback() { console.error('<${tag}> is left out of this build (vite.config.ts)'); }
+}
+export const defineCustomElement = () => {
+  if (!customElements.get('${tag}')) customElements.define('${tag}', ${kind});
+};`;
+    },
+  };
+}
+
 // The palette's primary colour (src/res/theme.css): title bars and the top of the splash.
 const PRIMARY = '#001b47';
 
@@ -33,7 +61,6 @@ const PRIMARY = '#001b47';
 const webApp = VitePWA({
   registerType: 'prompt',
   injectRegister: false,
-  includeAssets: [],
   manifest: {
     name: 'Veltra',
     short_name: 'Veltra',
@@ -58,18 +85,17 @@ const webApp = VitePWA({
     ],
   },
   workbox: {
+    // The camera's decoder (wasm) included, so scanning works offline too.
     globPatterns: ['**/*.{html,js,css,png,woff2,wasm,webmanifest}'],
-    // The camera's decoder is near a megabyte; it is kept so scanning works offline too.
-    maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
+    // Other pages of the same server (the connection QR, the service's description) stay its own.
     navigateFallback: null,
     clientsClaim: true,
     skipWaiting: false,
-    cleanupOutdatedCaches: true,
   },
 });
 
 export default defineConfig({
-  plugins: [react(), splashCss(), webApp],
+  plugins: [react(), splashCss(), leaveOutIonic(), webApp],
   // Relative asset paths let dist/ run from any static root.
   base: './',
   worker: { format: 'es' },

@@ -1,16 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 
 // index.html paints the splash from the HTML alone; the application and its style sheets load
-// behind it, once that first frame is out: compiling them as they arrive would hold it back.
+// behind it, once that picture is out with its texts (they wait for their fonts): fetched and
+// compiled sooner, the code would hold that first frame back.
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-requestAnimationFrame(() => {
-  setTimeout(() => void import('./app').then(({ arrancar }) => arrancar(container)));
+void document.fonts.ready.then(() => {
+  requestAnimationFrame(() => {
+    setTimeout(() => void import('./app').then(({ arrancar }) => arrancar(container)));
+  });
 });
 
 // The browser build keeps its files for starts without network; the packaged app carries them
-// itself, and a worker there would hold an updated package back to its former files.
-if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+// itself, and a worker there would hold an updated package back to its former files. The dev
+// server builds no worker.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
       console.log(`Service worker not registered: ${String(error)}`);

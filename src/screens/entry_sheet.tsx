@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppBottomSheet, MODES } from '../components/app_bottom_sheet';
 import type { TextController } from '../components/text_controller';
@@ -89,13 +89,21 @@ export function EntrySheet({
     isOpen: () => abierta.current,
   }));
 
+  const nombre = (contenido.esNota ? MODES.nota : MODES.articulo).title;
+  const hoja = useRef<HTMLIonModalElement>(null);
+  // Ionic copies the sheet's name to its inner dialog once, when the sheet is first drawn; the
+  // sheet is kept from one opening to the next, so each mode's name is handed on to it.
+  useEffect(() => {
+    hoja.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', nombre);
+  }, [nombre]);
+
   return (
     <IonModal
+      ref={hoja}
       className="entry-sheet"
-      // Ionic names its inner dialog from these; on the sheet itself they keep its content
-      // inside a named dialog for assistive technologies.
+      // On the sheet itself too, so that its whole content lies inside a named dialog.
       role="dialog"
-      aria-label={(contenido.esNota ? MODES.nota : MODES.articulo).title}
+      aria-label={nombre}
       isOpen={mostrada !== undefined}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

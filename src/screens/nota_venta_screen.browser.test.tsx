@@ -129,7 +129,9 @@ describe('entry sheet', () => {
     await notaVenta(SERVICIO.rechaza);
     await consultarFolio('A-1');
     const pulsar = (nombre: string) =>
-      [...document.querySelectorAll('button')].find((b) => b.textContent === nombre)?.click();
+      [...document.querySelectorAll<HTMLElement>('button, ion-button')]
+        .find((b) => b.textContent === nombre)
+        ?.click();
     for (let vez = 0; vez < 100; vez++) {
       await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
       pulsar('Aceptar');

@@ -39,13 +39,16 @@ import { ScreenLoading } from './screen_loading';
 import './nota_venta_screen.css';
 
 export interface NotaVentaScreenProps {
-  /** Told of each keyboard scanner's scan that is dropped because a dialog is open. */
+  /**
+   * Told of each keyboard scanner's scan that is dropped because a dialog is open; absent, the
+   * failure signal sounds.
+   */
   onDropped?: () => void;
 }
 
-const sinAviso = () => {};
+const senalDescartado = () => playSignal('failure');
 
-export function NotaVentaScreen({ onDropped = sinAviso }: NotaVentaScreenProps) {
+export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreenProps) {
   const scanner = useContext(ScannerContext);
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const notaVentaBloc = useBloc(NotaVentaBloc);
