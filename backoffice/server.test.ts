@@ -354,7 +354,13 @@ describe('faults', () => {
       caso: 'more than 10,000 elements',
       body: sobre('<tem:Validar/>', `<soapenv:Header>${'<x/>'.repeat(10_000)}</soapenv:Header>`),
       accion: `${ACCION}Validar`,
-      texto: 'más de 10000 elementos',
+      texto: 'más de 10000 elementos o secciones CDATA',
+    },
+    {
+      caso: 'more than 10,000 CDATA sections',
+      body: consulta('<![CDATA[x]]>'.repeat(10_001)),
+      accion: `${ACCION}ConsultaNota`,
+      texto: 'más de 10000 elementos o secciones CDATA',
     },
     {
       caso: 'an element with 257 attributes',
@@ -420,7 +426,7 @@ describe('header blocks the service must understand', () => {
       atributos:
         'soapenv:mustUnderstand="1" soapenv:actor="http://schemas.xmlsoap.org/soap/actor/next"',
     },
-    { caso: 'a boolean value', atributos: 'e:mustUnderstand="true" xmlns:e="' + SOAP_ENV + '"' },
+    { caso: 'a boolean value', atributos: `e:mustUnderstand="true" xmlns:e="${SOAP_ENV}"` },
   ])('one with $caso gets a MustUnderstand fault with HTTP 500', async ({ atributos }) => {
     const header = `<soapenv:Header><t:Sesion xmlns:t="urn:otro" ${atributos}>7</t:Sesion></soapenv:Header>`;
     const res = await post(sobre('<tem:Validar/>', header), `${ACCION}Validar`);

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 const SCREENSHOTS = 'screenshots';
 
 /** Waits until no finite animation runs (spinners turn for ever and are left out). */
-async function waitUntilStill(page: Page): Promise<void> {
+export async function waitUntilStill(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

@@ -12,28 +12,26 @@ import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost, Dialogos } from './components/dialog_host';
 import { HolderRegistryProvider } from './components/holder_registry';
+import { type Listen, useListened } from './components/use_observable';
 import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
+import { Rutas } from './rutas';
 import { ClosedPage } from './screens/closed_page';
 import { Navegacion, type TablaRutas } from './util/navegacion';
-import { Rutas } from './util/rutas';
+
+const listenClosed: Listen<boolean> = (hear) =>
+  appShell.onClosed(() => {
+    Dialogos.closeAll();
+    hear(true);
+  });
 
 /** The page stack over the shared holders, and the dialogs above both. */
 export function App() {
-  const [cerrada, setCerrada] = useState(false);
+  const cerrada = useListened(listenClosed, false);
   // Made once: a new root given to the page stack would start it over.
   const [root] = useState(Navegacion.root);
-  useEffect(() => {
-    const release = appShell.onClosed(() => {
-      Dialogos.closeAll();
-      setCerrada(true);
-    });
-    // The dialogs stand on the page stack; they go with it.
-    return () => {
-      release();
-      Dialogos.closeAll();
-    };
-  }, []);
+  // The dialogs stand on the page stack; they go with it.
+  useEffect(() => () => Dialogos.closeAll(), []);
   if (cerrada) return <ClosedPage />;
   return (
     <>

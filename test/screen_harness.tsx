@@ -16,9 +16,9 @@ import { HolderRegistryProvider, useBloc } from '../src/components/holder_regist
 import { DatosEmpresa } from '../src/model/datos_empresa';
 import type { CodeScanner, ScanOutcome, ScanSettings } from '../src/platform/code_scanner';
 import { applyTheme } from '../src/res/custom_theme';
+import { Rutas } from '../src/rutas';
 import { ScannerContext } from '../src/screens/scanner_context';
 import { Navegacion } from '../src/util/navegacion';
-import { Rutas } from '../src/util/rutas';
 
 type Operacion = 'Validar' | 'ConsultaNota' | 'ValidaArticulo';
 

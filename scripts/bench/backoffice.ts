@@ -95,8 +95,15 @@ const FORMAS: Record<string, string> = {
   ),
   '200,000 namespace declarations': sobre(relleno('<x xmlns:p="urn:p"/>'), validar),
   'long json text': sobre('', `<t:Validar><t:json>${relleno('a')}</t:json></t:Validar>`),
-  '800,000 character references': sobre('', `<t:Validar><t:json>${relleno('&#65;')}</t:json></t:Validar>`),
-  comments: sobre(relleno('<!--x-->'), validar),
+  '800,000 character references': sobre(
+    '',
+    `<t:Validar><t:json>${relleno('&#65;')}</t:json></t:Validar>`,
+  ),
+  '520,000 comments': sobre(relleno('<!--x-->'), validar),
+  '320,000 CDATA sections': sobre(
+    '',
+    `<t:Validar><t:json>${relleno('<![CDATA[v]]>')}</t:json></t:Validar>`,
+  ),
 };
 const formas = await interleaved(
   Object.fromEntries(
@@ -110,11 +117,11 @@ for (const [nombre, t] of Object.entries(formas)) {
   report(`  ${nombre}`, ms(t), atMost(t, 300, 'within a few hundred ms (300 ms)'));
 }
 
-// Small calls from another client, alone and while 4 MiB nested requests keep arriving.
+// Small calls from another client, alone and while the costliest of those shapes keeps arriving.
 async function esperas(conCarga: boolean): Promise<number[]> {
   let seguir = conCarga;
   const carga = (async () => {
-    while (seguir) await post('Validar', FORMAS['nested 1,400,000 deep'] ?? '');
+    while (seguir) await post('Validar', FORMAS['520,000 comments'] ?? '');
   })();
   const tiempos: number[] = [];
   const servicio = new Service(url);
@@ -128,7 +135,7 @@ const conCarga = await esperas(true);
 console.log('Another client calling Validar 60 times:');
 report('  alone, median / longest', `${ms(median(solo))} / ${ms(Math.max(...solo))}`);
 report(
-  '  while 4 MiB nested requests arrive, median / longest',
+  '  while 4 MiB requests of comments arrive, median / longest',
   `${ms(median(conCarga))} / ${ms(Math.max(...conCarga))}`,
   atMost(Math.max(...conCarga), 100, 'kept being served: longest wait 100 ms'),
 );

@@ -1,9 +1,10 @@
-// Time per run of Util.mergeArticulos on notes whose codes repeat once each (half repeated).
+// Util.mergeArticulos on notes whose codes each appear twice (half the lines repeated), at 10⁵
+// lines against its budget and at 10⁶ to show the cost per line stays the same.
 import { Articulo } from '../../src/model/articulo';
 import { Util } from '../../src/util/util';
+import { atMost, median, report, timeMs } from '../bench_support/figures';
 
-const SIZES = [1_000, 10_000, 100_000];
-const RUNS = 7;
+const RUNS = 9;
 
 const note = (size: number) =>
   Array.from(
@@ -11,24 +12,34 @@ const note = (size: number) =>
     (_, i) => new Articulo({ codigo: `A${i % (size / 2)}`, cantidad: String((i % 7) + 0.5) }),
   );
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-// Every summed quantity is logged; silenced so the figures are the merge's own work.
-console.log = () => {};
-const report: string[] = [];
-for (const size of SIZES) {
+async function msPerMerge(size: number): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const lines = note(size);
-    const start = performance.now();
-    Util.mergeArticulos([], lines);
-    times.push(performance.now() - start);
+    times.push(await timeMs(() => Util.mergeArticulos([], lines)));
   }
-  const ms = median(times);
-  report.push(
-    `mergeArticulos ${size} lines (${size / 2} codes): ${ms.toFixed(2)} ms per run, ` +
-      `${((ms * 1e6) / size).toFixed(0)} ns per line (median of ${RUNS})`,
-  );
+  return median(times);
 }
-process.stdout.write(`${report.join('\n')}\n`);
+
+// Every summed quantity is logged; silenced so the figures are the merge's own work.
+const log = console.log;
+console.log = () => {};
+const small = await msPerMerge(100_000);
+const large = await msPerMerge(1_000_000);
+console.log = log;
+const nsPerLine = (ms: number, size: number) => (ms * 1e6) / size;
+report(
+  'mergeArticulos 100000 lines (50000 codes)',
+  `${small.toFixed(2)} ms per run (median of ${RUNS})`,
+  atMost(small, 50, '≤ 50 ms'),
+);
+report(
+  'mergeArticulos 1000000 lines (500000 codes)',
+  `${large.toFixed(2)} ms per run, ${nsPerLine(large, 1e6).toFixed(0)} ns per line against ` +
+    `${nsPerLine(small, 1e5).toFixed(0)} at 10⁵ (median of ${RUNS})`,
+  atMost(
+    nsPerLine(large, 1e6) / nsPerLine(small, 1e5),
+    1.5,
+    'linear: ≤ 1.5× the cost per line at 10⁵',
+  ),
+);

@@ -98,9 +98,10 @@ try {
     const { run, busyMs, idleMs } = await measure(url, writeY4m(join(dir, `${index}.y4m`), frame));
     const perSecond = run.frames / run.seconds;
     const perFrame = run.frames > 0 ? (busyMs - idleMs) / run.frames : Number.NaN;
-    console.log(
-      `${name.padEnd(17)} ${perSecond.toFixed(1).padStart(5)} decoded frames/s` +
-        ` (${run.codes} with a code, ${run.failures} failed);` +
+    // The decoding has no budget of its own: the camera's 30 frames/s is its ceiling.
+    report(
+      name,
+      `${perSecond.toFixed(1)} decoded frames/s (${run.codes} with a code, ${run.failures} failed);` +
         ` main thread ${(busyMs / SECONDS).toFixed(1)} ms/s busy, ${(idleMs / SECONDS).toFixed(1)} ms/s` +
         ` for the picture alone, ${perFrame.toFixed(2)} ms per decoded frame`,
     );

@@ -63,3 +63,9 @@ export function report(label: string, figure: string, budget?: Budget): void {
   const verdict = budget ? `  [budget ${budget.text}: ${budget.met ? 'met' : 'NOT met'}]` : '';
   console.log(`${label}: ${figure}${verdict}`);
 }
+
+/** The budget verdict of one line that `report` printed: met, not met, or none. */
+export function verdictOf(line: string): 'met' | 'not met' | undefined {
+  const verdict = /\[budget .*: (met|NOT met)\]$/.exec(line)?.[1];
+  return verdict === undefined ? undefined : verdict === 'met' ? 'met' : 'not met';
+}

@@ -48,8 +48,8 @@ export function AlertBox({ kind, title, text, buttons, onClose, onVeilTap }: Ale
         role="alertdialog"
         tabIndex={-1}
         aria-modal="true"
-        aria-labelledby={title === '' ? undefined : titleId}
-        aria-describedby={textId}
+        aria-labelledby={title === '' ? textId : titleId}
+        aria-describedby={title === '' ? undefined : textId}
       >
         {onClose ? (
           <button type="button" className="alert-box-close" aria-label="Cerrar" onClick={onClose}>

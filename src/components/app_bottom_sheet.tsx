@@ -2,17 +2,20 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useId } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import { CustomTheme, cssColor } from '../res/custom_theme';
+import { CustomTheme } from '../res/custom_theme';
+import { Palette } from '../res/palette';
 import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
 import { AppButton } from './app_button';
+import { Dialogos } from './dialog_host';
 import type { TextController } from './text_controller';
 import { useKeyboardHeight } from './use_keyboard_height';
 import { useTextField } from './use_text_field';
+import './app_bottom_sheet.css';
 
-const WHITE = cssColor(0xffffffff);
+const WHITE = Palette.white;
 const FORMATTERS = [new UpperCaseTextFormatter()];
 
-const MODES = {
+export const MODES = {
   nota: { title: 'Nota de venta', button: 'Consultar', action: 'search' },
   articulo: { title: 'Codigo de articulo', button: 'Validar', action: 'send' },
 } as const;
@@ -60,13 +63,21 @@ export function AppBottomSheet({
     if (!textarea) {
       return;
     }
-    textarea.focus();
     // A modal sheet cannot hand out the focus until it is shown, and then takes it itself
-    // unless something inside it already has it.
+    // unless something inside it already has it. A dialog over the sheet keeps the focus
+    // until the last dialog has closed.
+    let cancel = () => {};
+    const focus = () => {
+      cancel();
+      cancel = Dialogos.afterAllClosed(() => textarea.focus());
+    };
+    focus();
     const modal = textarea.closest('ion-modal');
-    const focus = () => textarea.focus();
     modal?.addEventListener('ionModalDidPresent', focus);
-    return () => modal?.removeEventListener('ionModalDidPresent', focus);
+    return () => {
+      cancel();
+      modal?.removeEventListener('ionModalDidPresent', focus);
+    };
   }, [ref]);
 
   const confirmOnAction = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -77,31 +88,16 @@ export function AppBottomSheet({
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', background: WHITE }}>
-      <h2
-        id={titleId}
-        style={{
-          margin: 0,
-          padding: '12px 16px',
-          textAlign: 'center',
-          fontSize: 22,
-          fontWeight: 500,
-        }}
-      >
+    <div className="app-bottom-sheet">
+      <h2 id={titleId} className="app-bottom-sheet-title">
         {mode.title}
       </h2>
-      <hr
-        style={{
-          width: '100%',
-          margin: 0,
-          border: 'none',
-          borderTop: '1px solid rgba(0, 0, 0, 0.12)',
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 4px 0 16px' }}>
+      <hr className="app-bottom-sheet-divider" />
+      <div className="app-bottom-sheet-entry">
         {/* Multi-line, as a single-line input would drop pasted line breaks without a word. */}
         <textarea
           ref={field.ref}
+          className="app-bottom-sheet-field"
           onInput={field.onInput}
           onCompositionEnd={field.onCompositionEnd}
           onKeyDown={confirmOnAction}
@@ -113,38 +109,14 @@ export function AppBottomSheet({
           autoCorrect="off"
           autoComplete="off"
           spellCheck={false}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 0,
-            padding: '12px 0',
-            border: 'none',
-            outline: 'none',
-            resize: 'none',
-            fieldSizing: 'content',
-            background: 'transparent',
-            fontFamily: 'inherit',
-            fontSize: 16,
-            color: '#000',
-          }}
         />
         <button
           type="button"
+          className="app-bottom-sheet-scan"
           aria-label="Escanear"
           onClick={() => onScan()}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 48,
-            height: 48,
-            padding: 0,
-            border: 'none',
-            background: 'transparent',
-            color: 'rgba(0, 0, 0, 0.54)',
-          }}
         >
-          <IonIcon icon={camera} aria-hidden="true" style={{ fontSize: 24 }} />
+          <IonIcon icon={camera} aria-hidden="true" />
         </button>
       </div>
       <AppButton
@@ -154,7 +126,7 @@ export function AppBottomSheet({
         radius={0}
         onPressed={onConfirm}
       />
-      <div style={{ height: keyboardHeight, flex: 'none' }} />
+      <div className="app-bottom-sheet-keyboard" style={{ height: keyboardHeight }} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
+import { IonApp } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppButton, type AppButtonProps } from './app_button';
 
@@ -19,11 +20,12 @@ describe('AppButton', () => {
     const onPressed = vi.fn();
     const screen = await render(<AppButton {...base} />);
     const button = page.getByRole('button', { name: 'Validar' });
+    const host = screen.container.querySelector('ion-button') as HTMLElement;
     await expect.element(button).toBeDisabled();
-    expect(Number(getComputedStyle(button.element()).opacity)).toBeLessThan(1);
+    expect(Number(getComputedStyle(host).opacity)).toBeLessThan(1);
     await screen.rerender(<AppButton {...base} onPressed={onPressed} />);
     await expect.element(button).toBeEnabled();
-    expect(getComputedStyle(button.element()).opacity).toBe('1');
+    expect(getComputedStyle(host).opacity).toBe('1');
     await button.click();
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -51,29 +53,36 @@ describe('AppButton', () => {
   });
 
   test('the held-down highlight and the ripple take the given colours', async () => {
-    await render(
-      <AppButton
-        {...base}
-        splashColor="rgb(24, 19, 162)"
-        highlightColor="rgb(1, 2, 3)"
-        onPressed={() => {}}
-      />,
+    const screen = await render(
+      <IonApp>
+        <AppButton
+          {...base}
+          splashColor="rgb(24, 19, 162)"
+          highlightColor="rgb(1, 2, 3)"
+          onPressed={() => {}}
+        />
+      </IonApp>,
     );
-    const button = page.getByRole('button').element() as HTMLButtonElement;
-    const surface = button.firstElementChild as HTMLElement;
-    await userEvent.hover(button);
-    const box = button.getBoundingClientRect();
-    button.dispatchEvent(
-      new PointerEvent('pointerdown', {
-        bubbles: true,
-        clientX: box.left + 10,
-        clientY: box.top + 10,
-      }),
-    );
-    await expect.poll(() => getComputedStyle(surface).backgroundColor).toBe('rgb(1, 2, 3)');
-    const ripple = surface.firstElementChild as HTMLElement;
-    expect(getComputedStyle(ripple).backgroundColor).toBe('rgb(24, 19, 162)');
-    button.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    await expect.poll(() => getComputedStyle(surface).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    const host = screen.container.querySelector('ion-button') as HTMLElement;
+    const native = page.getByRole('button').element() as HTMLButtonElement;
+    const box = native.getBoundingClientRect();
+    const at = { bubbles: true, composed: true, clientX: box.left + 10, clientY: box.top + 10 };
+    // Ionic starts listening to touches once the app has loaded.
+    await expect
+      .poll(() => {
+        native.dispatchEvent(new PointerEvent('pointerdown', at));
+        return host.classList.contains('ion-activated');
+      })
+      .toBe(true);
+    expect(getComputedStyle(native, '::after').backgroundColor).toBe('rgb(1, 2, 3)');
+    // The tests run without animations, which Ionic's ripple needs: it is started by hand.
+    const ripple = host.shadowRoot?.querySelector(
+      'ion-ripple-effect',
+    ) as HTMLIonRippleEffectElement;
+    await ripple.addRipple(at.clientX, at.clientY);
+    const wave = ripple.shadowRoot?.querySelector('.ripple-effect') as HTMLElement;
+    expect(getComputedStyle(wave).backgroundColor).toBe('rgb(24, 19, 162)');
+    native.dispatchEvent(new PointerEvent('pointerup', at));
+    await expect.poll(() => host.classList.contains('ion-activated')).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { type KeyboardEvent, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 import { CustomTheme } from '../res/custom_theme';
 import type { Dimens } from '../res/dimens';
 import type { TextController } from './text_controller';
 import { useTextField } from './use_text_field';
+import './app_input.css';
 
 export type KeyboardAction = 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
 
@@ -47,22 +48,21 @@ export function AppInput({
     }
   };
 
+  const settings = {
+    '--app-input-color': color,
+    '--app-input-outline': `${focused ? dimens.borderWidthFocused : dimens.borderWidth}px`,
+    height,
+    borderRadius: dimens.cornerRadius,
+    padding: dimens.contentPadding,
+    paddingLeft: dimens.iconPaddingLeft,
+  } as CSSProperties;
+
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        boxSizing: 'border-box',
-        height,
-        borderRadius: dimens.cornerRadius,
-        boxShadow: `inset 0 0 0 ${focused ? dimens.borderWidthFocused : dimens.borderWidth}px ${color}`,
-        padding: dimens.contentPadding,
-        paddingLeft: dimens.iconPaddingLeft,
-      }}
-    >
-      <IonIcon icon={icon} aria-hidden="true" style={{ color, fontSize: 24, flex: 'none' }} />
+    <div className="app-input" style={settings}>
+      <IonIcon icon={icon} aria-hidden="true" className="app-input-icon" />
       <input
         ref={field.ref}
+        className="app-input-field"
         onInput={field.onInput}
         onCompositionEnd={field.onCompositionEnd}
         onKeyDown={submitOnAction}
@@ -73,21 +73,7 @@ export function AppInput({
         aria-label={hint}
         enterKeyHint={textInputAction}
         autoCapitalize="none"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          margin: 0,
-          padding: `0 ${dimens.contentPadding}px`,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontFamily: 'inherit',
-          fontSize,
-          fontWeight: 400,
-          textAlign: 'start',
-          color: '#000',
-        }}
+        style={{ padding: `0 ${dimens.contentPadding}px`, fontSize }}
       />
     </div>
   );

@@ -97,7 +97,8 @@ describe('AppPantallaNotaVenta', () => {
       expect(getComputedStyle(button).borderRadius).toBe('5px');
       expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
     }
-    const column = v.parentElement?.parentElement as HTMLElement;
+    const button = (v.getRootNode() as ShadowRoot).host;
+    const column = button.parentElement?.parentElement as HTMLElement;
     const area = column.getBoundingClientRect();
     const [rv, rn] = [v.getBoundingClientRect(), n.getBoundingClientRect()];
     expect([rv.left - area.left, area.right - rv.right]).toEqual([16, 16]);

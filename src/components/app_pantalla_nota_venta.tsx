@@ -1,13 +1,14 @@
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import type { Checkout } from '../model/checkout';
-import { CustomTheme, cssColor } from '../res/custom_theme';
+import { CustomTheme } from '../res/custom_theme';
+import { Palette } from '../res/palette';
 import { AppButton } from './app_button';
 import { AppItemNota } from './app_item_nota';
 import { useObservable } from './use_observable';
 import './app_pantalla_nota_venta.css';
 
-const RED = cssColor(0xfff44336);
-const WHITE = cssColor(0xffffffff);
+const RED = Palette.error;
+const WHITE = Palette.white;
 const NINGUNO: ReadonlySet<string> = new Set();
 
 export interface AppPantallaNotaVentaProps {

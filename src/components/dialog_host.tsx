@@ -1,6 +1,7 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { appShell, BackPriority } from '../platform/app_shell';
 import { AlertBox, type AlertBoxProps } from './alert_box';
+import { type Listen, useListened } from './use_observable';
 
 /** How a dialog answers the device's back control. */
 export type BackRule = 'close' | 'ignore';
@@ -15,10 +16,16 @@ interface OpenDialog {
 let dialogs: readonly OpenDialog[] = [];
 let nextId = 0;
 const listeners = new Set<() => void>();
+const whenAllClosed = new Set<() => void>();
 
 function publish(next: readonly OpenDialog[]): void {
   dialogs = next;
   for (const listener of listeners) listener();
+  if (dialogs.length === 0) {
+    const waiting = [...whenAllClosed];
+    whenAllClosed.clear();
+    for (const callback of waiting) callback();
+  }
 }
 
 function remove(id: number): void {
@@ -54,27 +61,64 @@ export const Dialogos = {
   closeAll(): void {
     for (const dialog of [...dialogs].reverse()) remove(dialog.id);
   },
+
+  isOpen(): boolean {
+    return dialogs.length > 0;
+  },
+
+  /**
+   * Runs `callback` once, as soon as no dialog is open (at once when none is). The returned
+   * function cancels a call still waiting.
+   */
+  afterAllClosed(callback: () => void): () => void {
+    if (dialogs.length === 0) {
+      callback();
+      return () => undefined;
+    }
+    whenAllClosed.add(callback);
+    return () => whenAllClosed.delete(callback);
+  },
 };
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const listen: Listen<readonly OpenDialog[]> = (hear) => {
+  const heard = () => hear(dialogs);
+  listeners.add(heard);
+  heard();
+  return () => listeners.delete(heard);
+};
 
 /** Draws the open dialogs; mounted once, above the page stack. */
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, () => dialogs);
+  const open = useListened(listen, dialogs);
   const host = useRef<HTMLDivElement>(null);
-  // An open Ionic sheet pulls every focus outside itself back in; focus that lands in one of
-  // our dialogs, which stand above the sheet, is kept from that trap.
+  // While a dialog is open nothing behind it may take the focus or a keystroke: an open Ionic
+  // sheet pulls every focus outside itself back in, and a sheet that finishes opening focuses
+  // its field. Focus that lands in a dialog is kept from the sheet's trap; focus that lands
+  // behind one goes back to the topmost dialog, and keys sent behind it are swallowed.
   useEffect(() => {
-    const keep = (event: FocusEvent) => {
-      if (event.target instanceof Node && host.current?.contains(event.target)) {
+    const inside = (target: EventTarget | null) =>
+      target instanceof Node && host.current?.contains(target) === true;
+    const keepFocus = (event: FocusEvent) => {
+      if (inside(event.target)) {
+        event.stopPropagation();
+      } else if (dialogs.length > 0) {
+        event.stopPropagation();
+        const boxes = host.current?.querySelectorAll<HTMLElement>('[role="alertdialog"]');
+        boxes?.item(boxes.length - 1)?.focus();
+      }
+    };
+    const keepKeys = (event: KeyboardEvent) => {
+      if (dialogs.length > 0 && !inside(event.target)) {
+        event.preventDefault();
         event.stopPropagation();
       }
     };
-    window.addEventListener('focus', keep, true);
-    return () => window.removeEventListener('focus', keep, true);
+    window.addEventListener('focus', keepFocus, true);
+    document.addEventListener('keydown', keepKeys, true);
+    return () => {
+      window.removeEventListener('focus', keepFocus, true);
+      document.removeEventListener('keydown', keepKeys, true);
+    };
   }, []);
   return (
     <div ref={host}>

@@ -53,6 +53,17 @@ function latin1(bytes: Uint8Array): string {
   return utf16.decode(units);
 }
 
+// A service sends the same Content-Type on every reply; it is read once.
+let lastType: string | undefined;
+let lastCharset: Charset = 'iso-8859-1';
+function charsetOf(contentType: string | undefined): Charset {
+  if (contentType !== lastType) {
+    lastCharset = CHARSETS.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'iso-8859-1';
+    lastType = contentType;
+  }
+  return lastCharset;
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const NOT_ASCII = /[\x80-\xff]/;
 
@@ -61,7 +72,7 @@ const NOT_ASCII = /[\x80-\xff]/;
  * for the Latin-1 names, for any other name and when no charset is given.
  */
 export function decodeBody(contentType: string | undefined, bytes: Uint8Array): string {
-  const charset = CHARSETS.get(charsetParameter(contentType)?.toLowerCase() ?? '') ?? 'iso-8859-1';
+  const charset = charsetOf(contentType);
   if (charset === 'utf-8') {
     try {
       return strictUtf8.decode(bytes);

@@ -48,9 +48,12 @@ export function strictResultText(xml: string, name: string): string {
 // Anything in character data that is not taken as it stands: a reference, a carriage return,
 // a surrogate, and what XML 1.0 does not allow.
 const NOT_VERBATIM = /[^\t\n\x20-\x25\x27-\ud7ff\ue000-\ufffd]/;
+// The controls XML 1.0 forbids, U+FFFE and U+FFFF, and surrogates, which must come in pairs:
+// one pass over the text finds the first of any of them.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: these are the controls XML 1.0 forbids.
+const DOUBTFUL = /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff\ud800-\udfff]/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: these are the controls XML 1.0 forbids.
 const FORBIDDEN = /[\x00-\x08\x0b\x0c\x0e-\x1f\ufffe\uffff]/;
-const SURROGATE = /[\ud800-\udfff]/;
 const UNPAIRED_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 const DECIMAL_DIGITS = /^[0-9]+$/;
@@ -63,9 +66,14 @@ const isXmlChar = (c: number) =>
   (c >= 0xe000 && c <= 0xfffd) ||
   (c >= 0x10000 && c <= 0x10ffff);
 
-/** Valid XML characters with line ends normalised; absent for anything doubtful. */
+/**
+ * Valid XML characters with line ends normalised; absent for anything doubtful, "]]>" included
+ * (which character data must not hold and a CDATA section cannot).
+ */
 function normalisedChars(raw: string): string | undefined {
-  if (FORBIDDEN.test(raw) || (SURROGATE.test(raw) && UNPAIRED_SURROGATE.test(raw)))
+  if (raw.includes(']]>')) return undefined;
+  const doubtful = raw.search(DOUBTFUL);
+  if (doubtful >= 0 && (FORBIDDEN.test(raw.slice(doubtful)) || UNPAIRED_SURROGATE.test(raw)))
     return undefined;
   return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
 }
@@ -101,30 +109,28 @@ function decodedReferences(chars: string): string | undefined {
 
 /** Character data decoded; absent when it holds anything but characters and known references. */
 function charData(raw: string): string | undefined {
-  if (raw.includes(']]>')) return undefined;
-  if (!NOT_VERBATIM.test(raw)) return raw;
+  if (!NOT_VERBATIM.test(raw)) return raw.includes(']]>') ? undefined : raw;
   const chars = normalisedChars(raw);
   return chars?.includes('&') ? decodedReferences(chars) : chars;
 }
 
-/** Whether the document with the result element's content left out parses, that element first. */
+/**
+ * Whether the document with the result element's content left out parses, that element (the
+ * start tag `openTag` written after `head`) being the first of its name.
+ */
 function wellFormedAround(head: string, openTag: string, tail: string, name: string): boolean {
-  let results = 0;
-  const seen = () => results;
+  // Where the first start tag of that name ended; it must be the one after the head.
+  let firstEnd = -1;
   const parser = parserFor((tagName) => {
-    if (tagName === name) results++;
+    if (tagName === name && firstEnd < 0) firstEnd = parser.position;
   });
   try {
-    parser.write(head);
-    const { version } = parser.xmlDecl;
-    if (seen() !== 0 || (version !== undefined && version !== '1.0')) return false;
-    parser.write(openTag);
-    if (seen() !== 1) return false;
-    parser.write(tail).close();
-    return true;
+    parser.write(head + openTag + tail).close();
   } catch {
     return false;
   }
+  const { version } = parser.xmlDecl;
+  return firstEnd === head.length + openTag.length && (version === undefined || version === '1.0');
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type HeaderList, resultEnvelope, SoapTestServer } from '../../test/soap_test_server';
-import { REPLY_LIMIT_BYTES } from '../platform/transport';
 import { CancelledError } from '../platform/transport_errors';
+import { REPLY_LIMIT_BYTES } from '../platform/transport_limits';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Service } from './service';

@@ -1,13 +1,16 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { hourglassOutline } from 'ionicons/icons';
-import { describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { CustomTheme } from '../res/custom_theme';
+import { applyTheme, CustomTheme } from '../res/custom_theme';
 import { LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import { LELoadingProgressHUD } from './le_loading_progress_hud';
 
 type Step = (controller: LELoadingController) => void;
+
+// The overlay's style sheet takes the palette from the page's root, as in the app.
+beforeAll(() => applyTheme(document.documentElement));
 
 describe('LELoadingController notifications', () => {
   test.each<[string, LoadingOrgStatus, Step, LoadingOrgStatus, string | undefined, boolean]>([

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import { type ReactNode, useEffect, useReducer } from 'react';
-import { CustomTheme } from '../res/custom_theme';
+import type { ReactNode } from 'react';
 import { type LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import './le_loading_progress_hud.css';
+import { useLoadingController } from './use_loading_controller';
 
 export interface LELoadingProgressHUDProps {
   controller: LELoadingController;
@@ -27,14 +27,7 @@ export function LELoadingProgressHUD({
   emptyIcon,
   bacgroundColor,
 }: LELoadingProgressHUDProps) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    controller.addListener(redraw);
-    return () => controller.removeListener(redraw);
-  }, [controller]);
-
-  const type = controller.type;
-  const textColor = CustomTheme.titleTextColor;
+  const type = useLoadingController(controller);
   if (type === LoadingOrgStatus.none || type === LoadingOrgStatus.progressHUD) {
     const blocked = type === LoadingOrgStatus.progressHUD;
     return (
@@ -44,16 +37,11 @@ export function LELoadingProgressHUD({
         </div>
         {blocked ? (
           <div className="le-loading-veil" data-testid="le-loading-veil">
-            <div className="le-loading-box" role="status" style={{ color: textColor }}>
+            <div className="le-loading-box" role="status">
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
               {controller.cancelar ? (
-                <button
-                  type="button"
-                  className="le-loading-cancel"
-                  style={{ color: textColor }}
-                  onClick={controller.cancelar}
-                >
+                <button type="button" className="le-loading-cancel" onClick={controller.cancelar}>
                   Cancelar
                 </button>
               ) : null}
@@ -89,7 +77,7 @@ export function LELoadingProgressHUD({
         <button
           type="button"
           className="le-loading-refresh"
-          style={{ background: textColor, color: bacgroundColor }}
+          style={{ color: bacgroundColor }}
           onClick={() => {
             controller.type = LoadingOrgStatus.loading;
           }}
@@ -101,7 +89,7 @@ export function LELoadingProgressHUD({
   };
   return (
     <div className="le-loading">
-      <div className="le-loading-panel" style={{ background: bacgroundColor, color: textColor }}>
+      <div className="le-loading-panel" style={{ background: bacgroundColor }}>
         {panel[type]}
       </div>
     </div>

@@ -50,7 +50,7 @@ export function playTones(context: BaseAudioContext, signal: Signal): void {
 
 let shared: AudioContext | undefined;
 
-/** The app's one audio context, made on the first signal; absent where there is no Web Audio. */
+/** The app's one audio context, made on first use; absent where there is no Web Audio. */
 export function deviceAudio(): AudioContext | undefined {
   if (typeof AudioContext === 'undefined') return undefined;
   shared ??= new AudioContext({ latencyHint: 'interactive' });
@@ -58,4 +58,16 @@ export function deviceAudio(): AudioContext | undefined {
   // meanwhile wait for it.
   if (shared.state === 'suspended') shared.resume().catch((error) => console.log(String(error)));
   return shared;
+}
+
+// Some web views only let a context start inside a touch or key handler, while a signal comes
+// after a service reply: the first touch or key starts it.
+if (typeof document !== 'undefined') {
+  const unlock = () => {
+    document.removeEventListener('pointerdown', unlock, true);
+    document.removeEventListener('keydown', unlock, true);
+    deviceAudio();
+  };
+  document.addEventListener('pointerdown', unlock, true);
+  document.addEventListener('keydown', unlock, true);
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { commands } from 'vitest/browser';
-import { type HeaderList, REPLY_LIMIT_BYTES } from './transport';
+import type { HeaderList } from './transport';
 import { fetchTransport } from './transport.fetch';
 import {
   CancelledError,
@@ -8,6 +8,7 @@ import {
   ReplyTooLargeError,
   TimeoutError,
 } from './transport_errors';
+import { REPLY_LIMIT_BYTES } from './transport_limits';
 
 const XML = [['Content-Type', 'text/xml; charset=utf-8']] as const;
 const HEADERS = [

@@ -1,4 +1,4 @@
-import { REPLY_LIMIT_BYTES, type Transport } from './transport';
+import type { Transport } from './transport';
 import {
   CancelledError,
   ConnectionError,
@@ -6,6 +6,7 @@ import {
   ReplyTooLargeError,
   TimeoutError,
 } from './transport_errors';
+import { REPLY_LIMIT_BYTES } from './transport_limits';
 
 /** The whole body, read as it arrives so that an oversized one is dropped at the limit. */
 async function readBody(res: Response, tooLarge: () => never): Promise<Uint8Array> {

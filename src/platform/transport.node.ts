@@ -1,6 +1,6 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { REPLY_LIMIT_BYTES, type Transport, type TransportReply } from './transport';
+import type { Transport, TransportReply } from './transport';
 import {
   CancelledError,
   ConnectionError,
@@ -8,6 +8,7 @@ import {
   ReplyTooLargeError,
   TimeoutError,
 } from './transport_errors';
+import { REPLY_LIMIT_BYTES } from './transport_limits';
 
 const SECURE = /^(ERR_TLS_|ERR_SSL_|EPROTO$|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/;
 const CANNOT_CONNECT = new Set([

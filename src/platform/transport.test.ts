@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type HeaderList, SoapTestServer } from '../../test/soap_test_server';
-import { REPLY_LIMIT_BYTES, type Transport } from './transport';
+import type { Transport } from './transport';
 import { fetchTransport } from './transport.fetch';
 import { nodeTransport } from './transport.node';
 import {
@@ -9,6 +9,7 @@ import {
   ReplyTooLargeError,
   TimeoutError,
 } from './transport_errors';
+import { REPLY_LIMIT_BYTES } from './transport_limits';
 
 const XML: HeaderList = [['Content-Type', 'text/xml; charset=utf-8']];
 const HEADERS: HeaderList = [

@@ -9,9 +9,6 @@ export interface TransportReply {
   body: Uint8Array;
 }
 
-/** The most a reply may bring; a note of 10,000 lines is about 1.6 MB. */
-export const REPLY_LIMIT_BYTES = 64 * 2 ** 20;
-
 export interface Transport {
   /**
    * Posts `body` as UTF-8 and completes with the complete reply. Rejects with a `TimeoutError`

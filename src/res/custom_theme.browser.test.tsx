@@ -25,3 +25,13 @@ test('the theme colours the title bar and primary buttons navy, with white text'
     '"Montserrat", sans-serif',
   );
 });
+
+test('the palette reaches the style sheets as custom properties on the root', () => {
+  applyTheme(document.documentElement);
+  const root = getComputedStyle(document.documentElement);
+  expect(
+    ['--veltra-primary', '--veltra-white', '--veltra-text-secondary', '--veltra-error-mark'].map(
+      (name) => root.getPropertyValue(name),
+    ),
+  ).toEqual(['rgb(0, 27, 71)', 'rgb(255, 255, 255)', 'rgba(0, 0, 0, 0.541)', 'rgb(211, 47, 47)']);
+});

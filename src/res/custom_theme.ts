@@ -1,4 +1,7 @@
 import { type MaterialColor, Util } from '../util/util';
+import { cssColor, PALETTE_ARGB, type PaletteName, paletteProperty, rgbChannels } from './palette';
+
+export { cssColor };
 
 export interface ThemeData {
   brightness: 'light';
@@ -22,19 +25,7 @@ export interface ThemeData {
   };
 }
 
-const PRIMARY = 0xff001b47;
-const ACCENT = 0xff1813a2;
-const WHITE = 0xffffffff;
-
-const channels = (argb: number): string =>
-  [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(', ');
-
-/** A 32-bit ARGB colour as CSS. */
-export function cssColor(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = channels(argb);
-  return alpha === 0xff ? `rgb(${rgb})` : `rgba(${rgb}, ${Number((alpha / 255).toFixed(3))})`;
-}
+const { primary: PRIMARY, accent: ACCENT, white: WHITE } = PALETTE_ARGB;
 
 let themeData: ThemeData | undefined;
 
@@ -66,17 +57,23 @@ export const CustomTheme = {
   /** The indigo blue of highlights and affirmative dialog buttons, as CSS. */
   accentColor: cssColor(ACCENT),
   /** The colour of titles in the page body (black at 87 %), as CSS. */
-  titleTextColor: cssColor(0xde000000),
+  titleTextColor: cssColor(PALETTE_ARGB.text),
 };
 
-/** Hands the theme's colours and font to the toolkit's custom properties on `root`. */
+/**
+ * Hands the palette to the style sheets' custom properties on `root`, and the theme's colours
+ * and font to the toolkit's.
+ */
 export function applyTheme(root: HTMLElement, theme: ThemeData = CustomTheme.themeData): void {
   const set = (name: string, value: string) => root.style.setProperty(name, value);
+  for (const [name, argb] of Object.entries(PALETTE_ARGB)) {
+    set(paletteProperty(name as PaletteName), cssColor(argb));
+  }
   const swatch = (name: string, color: MaterialColor, contrast: number) => {
     set(name, cssColor(color.value));
-    set(`${name}-rgb`, channels(color.value));
+    set(`${name}-rgb`, rgbChannels(color.value));
     set(`${name}-contrast`, cssColor(contrast));
-    set(`${name}-contrast-rgb`, channels(contrast));
+    set(`${name}-contrast-rgb`, rgbChannels(contrast));
     set(`${name}-shade`, cssColor(color.shades[600]));
     set(`${name}-tint`, cssColor(color.shades[400]));
   };

@@ -212,7 +212,7 @@ describe('reading a QR code', () => {
   });
 
   test.each<[string, ScanOutcome]>([
-    ['content that is no encoded address', { kind: 'barcode', rawContent: 'http://no-b64' }],
+    ['content that is no encoded address', { kind: 'barcode', rawContent: 'tienda.local:no-b64' }],
     ['a cancelled scan', { kind: 'cancelled', rawContent: '' }],
   ])('%s changes nothing that can be seen', async (_caso, outcome) => {
     const { conexionServicioBloc, scanner } = await inicioSinDatos();
@@ -318,5 +318,53 @@ describe('back control', () => {
     expect(conexionServicioBloc.urlValida.value).toBe(false);
     expect(datosGlobalesBloc.getDatosEmpresa()).toBeUndefined();
     expect(localStorage.getItem('CapacitorStorage.DATOS_EMPRESA')).toBeNull();
+  });
+});
+
+describe('a keyboard-type scanner', () => {
+  test('a QR of the camera holding a plain address is taken as that address', async () => {
+    const { conexionServicioBloc, scanner } = await inicioSinDatos();
+    scanner.answer({ kind: 'barcode', rawContent: SERVICIO.acepta });
+    await userEvent.click(leerQr());
+
+    await expect.element(guardar()).toBeVisible();
+    await expect.element(campo()).toHaveValue(SERVICIO.acepta);
+    expect(conexionServicioBloc.barcode.value).toBe(SERVICIO.acepta);
+  });
+
+  test.each([
+    ['typed into the field', true],
+    ['sent with the focus anywhere', false],
+  ])('the connection text %s fills the address for the check', async (_caso, enCampo) => {
+    const { conexionServicioBloc } = await inicioSinDatos();
+    if (enCampo) await userEvent.click(campo());
+    await userEvent.keyboard(`${codificar(SERVICIO.acepta)}{Enter}`);
+
+    await expect.element(guardar()).toBeVisible();
+    await expect.element(campo()).toHaveValue(SERVICIO.acepta);
+    expect(conexionServicioBloc.barcode.value).toBe(codificar(SERVICIO.acepta));
+  });
+
+  test('after a refused check the field shows its text from before the scan', async () => {
+    const { conexionServicioBloc } = await inicioSinDatos();
+    await escribir('http://escrita.example');
+    await new Promise((settled) => setTimeout(settled, 300));
+    await userEvent.keyboard(`${codificar(SERVICIO.rechaza)}{Enter}`);
+
+    await expect.element(alerta()).toHaveTextContent('Exception: Comercio no registrado');
+    await cerrarAlerta();
+    await expect.element(campo()).toHaveValue('http://escrita.example');
+    expect(conexionServicioBloc.getUrl()).toBe(SERVICIO.rechaza);
+  });
+
+  test('a plain address typed quickly into the field stays as typed', async () => {
+    const { conexionServicioBloc } = await inicioSinDatos();
+    await escribir(SERVICIO.rechaza);
+    await userEvent.keyboard('{Enter}');
+
+    await expect.element(alerta()).toHaveTextContent('Exception: Comercio no registrado');
+    await cerrarAlerta();
+    await expect.element(campo()).toHaveValue(SERVICIO.rechaza);
+    expect(conexionServicioBloc.barcode.value).not.toBe(SERVICIO.rechaza);
   });
 });

@@ -10,23 +10,27 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { chevronBack, search } from 'ionicons/icons';
-import { type MouseEvent, useContext, useEffect, useMemo, useState } from 'react';
+import { type MouseEvent, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { catchError, map, of, switchMap, take } from 'rxjs';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { AppButton } from '../components/app_button';
 import { AppInput } from '../components/app_input';
+import { Dialogos } from '../components/dialog_host';
 import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useKeyboardHeight } from '../components/use_keyboard_height';
 import { useObservable } from '../components/use_observable';
+import { useWedgeScanner } from '../components/use_wedge_scanner';
 import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
 import { CustomTheme } from '../res/custom_theme';
 import { Dimens } from '../res/dimens';
+import { Palette } from '../res/palette';
+import { DecodeUrl } from '../util/decode_url';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { Navegacion } from '../util/navegacion';
@@ -35,16 +39,48 @@ import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
+import './conexion_servicio_screen.css';
 
-const VERDE = '#4CAF50';
-const BOTON = {
-  splashColor: '#FFFFFF',
-  highlightColor: CustomTheme.primaryColor,
-  textColor: '#FFFFFF',
-} as const;
+const VERDE = Palette.success;
 
 export interface ConexionServicioScreenProps {
   esInicio: boolean;
+  /** Told of each keyboard scanner's scan that is dropped because a dialog is open. */
+  onDropped?: () => void;
+}
+
+const sinAviso = () => {};
+
+/** The service address a code carries: a plain web address as it is, else the encoded form. */
+function direccionDeCodigo(contenido: string): string {
+  return DecodeUrl.direccionPlana(contenido) ?? Util.getUrlDecodificada(contenido);
+}
+
+interface FilaBotonProps {
+  texto: string;
+  color: string;
+  onPressed: (() => void) | undefined;
+  /** The space below the row; absent: the row's usual margin. */
+  margenInferior?: number;
+}
+
+/** One of the screen's wide buttons on a row of its own. */
+function FilaBoton({ texto, color, onPressed, margenInferior }: FilaBotonProps) {
+  return (
+    <div
+      className="conexion-fila"
+      style={margenInferior === undefined ? undefined : { marginBottom: margenInferior }}
+    >
+      <AppButton
+        text={texto}
+        color={color}
+        splashColor={Palette.white}
+        highlightColor={CustomTheme.primaryColor}
+        textColor={Palette.white}
+        onPressed={onPressed}
+      />
+    </div>
+  );
 }
 
 /**
@@ -68,7 +104,10 @@ function useUrlVacia(bloc: ConexionServicioBloc): boolean {
   return useObservable(vacia, false);
 }
 
-export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps) {
+export function ConexionServicioScreen({
+  esInicio,
+  onDropped = sinAviso,
+}: ConexionServicioScreenProps) {
   const scanner = useContext(ScannerContext);
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const conexionServicioBloc = useBloc(ConexionServicioBloc);
@@ -77,6 +116,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
     () => new TextController(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada ?? ''),
   );
   const [dimens] = useState(() => new Dimens());
+  const campo = useRef<HTMLDivElement>(null);
   const keyboardHeight = useKeyboardHeight();
   const datosEmpresa = useObservable(datosGlobalesBloc.datosEmpresa.stream, undefined);
   const urlValida = useObservable(conexionServicioBloc.urlValidaController, undefined);
@@ -139,7 +179,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
         throw new MessageError(outcome.rawContent);
       }
       console.log(`Barcode => ${outcome.rawContent}`);
-      const url = Util.getUrlDecodificada(outcome.rawContent);
+      const url = direccionDeCodigo(outcome.rawContent);
       conexionServicioBloc.updateUrl(url);
       conexionServicioBloc.setBarcode(outcome.rawContent);
       await _validarServicio();
@@ -177,6 +217,41 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
     conexionServicioBloc.setUrlValida(false);
   };
   const validar = urlVacia ? undefined : () => void _validarServicio();
+
+  // A keyboard scanner's code is read as the camera's is, and what it typed into the address
+  // field on its way is taken out again. A field that holds nothing but a plain address, or a
+  // code that holds no address at all, is left as typed, and the Enter checks it as the
+  // field's own Enter would.
+  const alEscanear = (contenido: string) => {
+    if (Dialogos.isOpen()) {
+      onDropped();
+      return;
+    }
+    const enCampo = campo.current?.contains(document.activeElement) === true;
+    const texto = urlTextController.text ?? '';
+    const tecleada =
+      enCampo && texto === contenido && DecodeUrl.direccionPlana(texto) !== undefined;
+    let url: string | undefined;
+    if (!tecleada) {
+      console.log(`Barcode => ${contenido}`);
+      try {
+        url = direccionDeCodigo(contenido);
+      } catch (error) {
+        if (!(error instanceof FormatException)) throw error;
+      }
+    }
+    if (url === undefined) {
+      if (enCampo) validar?.();
+      return;
+    }
+    if (enCampo && texto.endsWith(contenido)) {
+      urlTextController.text = texto.slice(0, texto.length - contenido.length);
+    }
+    conexionServicioBloc.updateUrl(url);
+    conexionServicioBloc.setBarcode(contenido);
+    void _validarServicio();
+  };
+  useWedgeScanner(alEscanear);
   const primario = CustomTheme.primaryColor;
 
   // A tap beside the field takes the focus from it, which hides the keyboard.
@@ -193,7 +268,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
           {esInicio ? null : (
             <IonButtons slot="start">
               <IonButton onClick={_botonAtras} aria-label="Atrás">
-                <IonIcon slot="icon-only" icon={chevronBack} />
+                <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
@@ -203,7 +278,7 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
       <IonContent>
         <ScreenLoading controller={loadingController}>
           <div>
-            <div style={{ margin: `${dimens.marginTop}px ${dimens.marginHorizontal}px` }}>
+            <div ref={campo} className="conexion-campo">
               <AppInput
                 color={urlValida === true ? VERDE : primario}
                 controller={urlTextController}
@@ -218,46 +293,20 @@ export function ConexionServicioScreen({ esInicio }: ConexionServicioScreenProps
                 textInputAction="send"
               />
             </div>
-            <div
-              style={{
-                margin: `0 ${dimens.marginHorizontal}px ${dimens.marginBottom}px`,
-                height: dimens.controlHeight,
-              }}
-            >
-              <AppButton text="VALIDAR" {...BOTON} color={primario} onPressed={validar} />
-            </div>
-            <div
-              style={{
-                margin: `0 ${dimens.marginHorizontal}px ${keyboardHeight}px`,
-                height: dimens.controlHeight,
-              }}
-            >
-              <AppButton
-                text="LEER QR"
-                {...BOTON}
-                color={primario}
-                onPressed={() => void _scanner()}
-              />
-            </div>
+            <FilaBoton texto="VALIDAR" color={primario} onPressed={validar} />
+            <FilaBoton
+              texto="LEER QR"
+              color={primario}
+              onPressed={() => void _scanner()}
+              margenInferior={keyboardHeight}
+            />
           </div>
         </ScreenLoading>
       </IonContent>
       {urlValida === true ? (
         <IonFooter>
-          <div
-            style={{
-              background: '#FFFFFF',
-              padding: `${dimens.marginTop}px ${dimens.marginHorizontal}px ${dimens.marginBottom}px`,
-            }}
-          >
-            <div style={{ height: dimens.controlHeight }}>
-              <AppButton
-                text="GUARDAR"
-                {...BOTON}
-                color={VERDE}
-                onPressed={() => void _guardarDatos()}
-              />
-            </div>
+          <div className="conexion-pie">
+            <FilaBoton texto="GUARDAR" color={VERDE} onPressed={() => void _guardarDatos()} />
           </div>
         </IonFooter>
       ) : null}

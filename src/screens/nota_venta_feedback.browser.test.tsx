@@ -91,6 +91,17 @@ describe('the signal of each outcome', () => {
     await expect.poll(() => signals).toEqual(expected);
   });
 
+  test("a keyboard scanner's scan dropped while a dialog is open gives the failure signal", async () => {
+    await notaVenta(SERVICIO.rechaza);
+    await consultarFolio('A-99');
+    await expect.element(alerta()).toBeVisible();
+    await expect.poll(() => signals).toEqual(['failure']);
+
+    await userEvent.keyboard('A-17{Enter}');
+    await expect.poll(() => signals).toEqual(['failure', 'failure']);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  });
+
   test('a cancelled scan gives none', async () => {
     const { scanner } = await notaVenta();
     await abrirHoja();
@@ -124,6 +135,7 @@ describe('a repeated folio', () => {
   test('again and again shows one notice at a time', async () => {
     await notaVenta();
     await consultarFolio('A-17');
+    await expect.poll(() => signals).toEqual(['success']);
     await consultarFolio('A-17');
     await expect.element(aviso()).toBeVisible();
     await consultarFolio('A-17');
@@ -146,6 +158,7 @@ describe('validated lines', () => {
     expect(marca.element().closest('.item-articulo')?.textContent).toContain('7501055300075');
 
     await userEvent.click(page.getByRole('button', { name: 'Nuevo checkout' }));
+    await expect.element(page.getByRole('button', { name: 'Buscar nota de venta' })).toBeVisible();
     await consultarFolio('A-17');
     await expect.element(cuenta()).toHaveTextContent('0 de 2 validados');
     expect(marca.query()).toBeNull();

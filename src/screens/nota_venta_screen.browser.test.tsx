@@ -124,6 +124,24 @@ describe('entry sheet', () => {
     await expect.element(alerta()).not.toBeInTheDocument();
     expect(hojaAbierta()).toBe(true);
   });
+
+  test('a hundred refusals leave one sheet element in the page', async () => {
+    await notaVenta(SERVICIO.rechaza);
+    await consultarFolio('A-1');
+    const pulsar = (nombre: string) =>
+      [...document.querySelectorAll<HTMLElement>('button, ion-button')]
+        .find((b) => b.textContent === nombre)
+        ?.click();
+    for (let vez = 0; vez < 100; vez++) {
+      await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
+      pulsar('Aceptar');
+      await expect.poll(hojaAbierta).toBe(true);
+      expect(document.querySelectorAll('ion-modal.entry-sheet')).toHaveLength(1);
+      pulsar('Consultar');
+    }
+    await expect.element(alerta()).toBeVisible();
+    await expect.element(entrada()).toHaveValue('A-1');
+  }, 60_000);
 });
 
 describe('validating an article', () => {
@@ -294,5 +312,74 @@ describe('back control and drawer', () => {
     // The replayed record, the saved one, then the one read back from the store.
     await expect.poll(() => registros.length).toBe(3);
     expect(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada).toBe(SERVICIO.acepta);
+  });
+});
+
+describe('a keyboard-type scanner', () => {
+  const pausa = (ms: number) => new Promise((settled) => setTimeout(settled, ms));
+
+  test('with nothing open a burst is a folio, even with the focus on the title bar button', async () => {
+    const { notaVentaBloc } = await notaVenta();
+    const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
+    (document.querySelector('ion-buttons[slot="end"] ion-button') as HTMLElement).focus();
+    await userEvent.keyboard('a-17{Enter}');
+
+    await expect.element(page.getByText('A-17', { exact: true })).toBeVisible();
+    expect(consultaNota).toHaveBeenCalledOnce();
+    expect(hojaAbierta()).toBe(false);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+  });
+
+  test('with the sheet open a burst takes the place of its text and confirms it', async () => {
+    const { notaVentaBloc } = await notaVenta();
+    await abrirHoja();
+    await userEvent.fill(entrada(), 'ZZ');
+    await pausa(200);
+    const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
+    await userEvent.keyboard('A-17{Enter}');
+
+    await expect.element(page.getByText('A-17', { exact: true })).toBeVisible();
+    expect(consultaNota).toHaveBeenCalledOnce();
+    await expect.poll(hojaAbierta).toBe(false);
+  });
+
+  test('a burst while a dialog is open is dropped and told; the dialog stays', async () => {
+    const onDropped = vi.fn();
+    const { notaVentaBloc } = await showScreen(
+      () => <NotaVentaScreen onDropped={onDropped} />,
+      ({ datosGlobalesBloc }) => datosGlobalesBloc.datosEmpresa.publish(registro(SERVICIO.rechaza)),
+    );
+    await consultarFolio('A-99');
+    await expect.element(alerta()).toBeVisible();
+    const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
+    await userEvent.keyboard('A-17{Enter}');
+
+    await expect.poll(() => onDropped.mock.calls.length).toBe(1);
+    expect(consultaNota).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await expect.element(entrada()).toHaveValue('A-99');
+  });
+
+  test('keys typed with the "Error" alert open reach nothing behind it', async () => {
+    const { notaVentaBloc } = await notaVenta(SERVICIO.rechaza);
+    await consultarFolio('A-99');
+    await expect.element(alerta()).toBeVisible();
+    await expect.poll(hojaAbierta).toBe(true);
+    await pausa(100);
+    expect(document.activeElement?.closest('[role="alertdialog"]')).not.toBeNull();
+    const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
+    for (const key of '1002') {
+      await userEvent.keyboard(key);
+      await pausa(200);
+    }
+    await userEvent.keyboard('{Enter}');
+
+    await expect.element(entrada()).toHaveValue('A-99');
+    expect(consultaNota).not.toHaveBeenCalled();
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await userEvent.click(page.getByRole('button', { name: 'Aceptar' }));
+    await expect
+      .poll(() => document.activeElement === document.querySelector('textarea'))
+      .toBe(true);
   });
 });

@@ -16,10 +16,12 @@ import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc, type ResultadoConsulta } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
+import { Dialogos } from '../components/dialog_host';
 import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
 import { useObservable } from '../components/use_observable';
+import { useWedgeScanner } from '../components/use_wedge_scanner';
 import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import type { ScanOutcome } from '../platform/code_scanner';
@@ -34,8 +36,19 @@ import { preguntarSalir } from './pregunta_salir';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
+import './nota_venta_screen.css';
 
-export function NotaVentaScreen() {
+export interface NotaVentaScreenProps {
+  /**
+   * Told of each keyboard scanner's scan that is dropped because a dialog is open; absent, the
+   * failure signal sounds.
+   */
+  onDropped?: () => void;
+}
+
+const senalDescartado = () => playSignal('failure');
+
+export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreenProps) {
   const scanner = useContext(ScannerContext);
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const notaVentaBloc = useBloc(NotaVentaBloc);
@@ -47,6 +60,8 @@ export function NotaVentaScreen() {
   const esNota = useRef(false);
   const limpiarAlCerrar = useRef(true);
   const sheet = useRef<EntrySheetHandle>(null);
+  const enCurso = useRef<Promise<void>>(Promise.resolve());
+  const escaneos = useRef<Promise<void>>(Promise.resolve());
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
   const [mostrarAviso, cerrarAviso] = useIonToast();
 
@@ -106,7 +121,13 @@ export function NotaVentaScreen() {
     void mostrarError(error);
   };
 
-  const confirmar = async () => {
+  const confirmar = () => {
+    const hecho = confirmarEntrada();
+    enCurso.current = hecho;
+    return hecho;
+  };
+
+  const confirmarEntrada = async () => {
     limpiarAlCerrar.current = false;
     sheet.current?.close();
     const modoNota = esNota.current;
@@ -160,6 +181,27 @@ export function NotaVentaScreen() {
   };
 
   const _showBottomSheetBusqueda = () => sheet.current?.open(esNota.current);
+
+  // A keyboard scanner's code is what the attendant would type into the sheet and confirm: in
+  // the open sheet, in place of its text; with nothing open, as a folio. Codes wait for the
+  // consultation before them, and a code that finds a dialog open never answers it.
+  const tomarEscaneo = async (codigo: string) => {
+    await enCurso.current;
+    if (Dialogos.isOpen()) {
+      onDropped();
+      return;
+    }
+    if (!sheet.current?.isOpen()) {
+      esNota.current = true;
+    }
+    const texto = codigo.toUpperCase();
+    textController.text = texto;
+    notaVentaBloc.updateCodigoBarra(texto.trim());
+    await confirmar();
+  };
+  useWedgeScanner((codigo) => {
+    escaneos.current = escaneos.current.then(() => tomarEscaneo(codigo));
+  });
 
   const showDialogValidarArticulo = () => {
     const articulo = notaVentaBloc.getDescripcionArticulo() ?? '';
@@ -228,7 +270,12 @@ export function NotaVentaScreen() {
                   _showBottomSheetBusqueda();
                 }}
               >
-                <IonIcon slot="icon-only" icon={checkout ? add : search} style={{ fontSize: 24 }} />
+                <IonIcon
+                  slot="icon-only"
+                  className="nota-venta-accion"
+                  icon={checkout ? add : search}
+                  aria-hidden="true"
+                />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -3,6 +3,7 @@ import { hourglassOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { LELoadingController } from '../loading/le_loading_controller';
 import { LELoadingProgressHUD } from '../loading/le_loading_progress_hud';
+import { Palette } from '../res/palette';
 import { CircularProgress } from './circular_progress';
 
 /** The loading overlay as both working screens set it over their body. */
@@ -19,7 +20,7 @@ export function ScreenLoading({
       progressIndicator={<CircularProgress />}
       loadingIndicator={<CircularProgress />}
       emptyIcon={<IonIcon icon={hourglassOutline} />}
-      bacgroundColor="#FFFFFF"
+      bacgroundColor={Palette.white}
     >
       {children}
     </LELoadingProgressHUD>

@@ -3,8 +3,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { SERVICIO } from '../../test/screen_harness';
 import { iniciar } from '../app';
+import { Rutas } from '../rutas';
 import type { TablaRutas } from '../util/navegacion';
-import { Rutas } from '../util/rutas';
 import { SplashScreen } from './splash_screen';
 
 const KEY = 'CapacitorStorage.DATOS_EMPRESA';

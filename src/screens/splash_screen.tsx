@@ -70,7 +70,7 @@ export function SplashScreen({ esperaMs = ESPERA_MS }: { esperaMs?: number }) {
   }, [datosGlobalesBloc, conexionServicioBloc, esperaMs]);
 
   return (
-    <IonPage className="splash" ref={pagina}>
+    <IonPage className="splash" role="main" ref={pagina}>
       {estatico ? undefined : <SplashContenido />}
     </IonPage>
   );

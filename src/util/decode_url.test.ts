@@ -53,3 +53,25 @@ describe('DecodeUrl.Base64Decode', () => {
     expect(() => DecodeUrl.Base64Decode(text)).toThrow(FormatException);
   });
 });
+
+describe('DecodeUrl.direccionPlana', () => {
+  test.each([
+    'http://tienda.local:8080/Funciones.svc',
+    'https://192.168.1.20/ServiciosPrincipales/Funciones.svc',
+    'HTTPS://Tienda.Example/Funciones.svc?wsdl',
+  ])('%j is taken as it is', (texto) => {
+    expect(DecodeUrl.direccionPlana(texto)).toBe(texto);
+  });
+
+  test.each([
+    ['encoded content', 'aHR0cDovL3RpZW5kYS5sb2NhbA=='],
+    ['another scheme', 'ftp://tienda.local/Funciones.svc'],
+    ['no scheme', 'tienda.local/Funciones.svc'],
+    ['text around an address', 'ver http://tienda.local'],
+    ['a blank inside', 'http://tienda .local'],
+    ['a scheme alone', 'http://'],
+    ['a host that is not one', 'http://[::1'],
+  ])('%s is not a plain address', (_, texto) => {
+    expect(DecodeUrl.direccionPlana(texto)).toBeUndefined();
+  });
+});

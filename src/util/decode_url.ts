@@ -3,6 +3,7 @@ import { FormatException } from './format_error';
 const BLOCK = 10;
 // atob alone forgives missing padding and blanks; the scanned address must be exact Base64.
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const PLAIN_ADDRESS = /^https?:\/\/\S+$/i;
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Decoding of the service address that a QR code carries, interleaved with a second text. */
@@ -25,6 +26,14 @@ export class DecodeUrl {
       part1 += texto.slice(p + h, p + 2 * h);
     }
     return [part0, part1];
+  }
+
+  /**
+   * The text itself when it is already a plain `http:` or `https:` address, as some stores
+   * print them; such a text is never valid encoded content, whose alphabet has no colon.
+   */
+  static direccionPlana(texto: string): string | undefined {
+    return PLAIN_ADDRESS.test(texto) && URL.canParse(texto) ? texto : undefined;
   }
 
   static Base64Decode(texto: string): string {

@@ -4,8 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DialogHost } from '../components/dialog_host';
 import { HolderRegistryProvider } from '../components/holder_registry';
+import { Rutas } from '../rutas';
 import { Navegacion } from './navegacion';
-import { Rutas } from './rutas';
 import { Util } from './util_ui';
 
 Navegacion.usarRutas(Rutas);

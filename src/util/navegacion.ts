@@ -17,6 +17,14 @@ export interface PaginaEnPila {
 /** The stack entry of the page that a component is drawn in. */
 export const PaginaActual = createContext<PaginaEnPila | undefined>(undefined);
 
+/**
+ * Whether `pagina` is the one the attendant sees or is about to see: the topmost page that is
+ * not animating away. A component drawn outside the page stack counts as seen.
+ */
+export function esPaginaActual(pagina: PaginaEnPila | undefined): boolean {
+  return pagina === undefined || enPila.filter((p) => !p.saliendo).at(-1) === pagina;
+}
+
 let nav: HTMLIonNavElement | undefined;
 let tabla: TablaRutas | undefined;
 /** The pages shown, in the order they came onto the stack: the topmost last. */

@@ -213,7 +213,13 @@ function mergeBySearch(merged: Articulo[], incoming: Articulo[]): Articulo[] {
 
 test('the merge agrees with a search from the front, repeated and absent codes included', () => {
   const code = fc.option(fc.constantFrom('A1', 'a1', 'B2', '', 'C3 '), { nil: undefined });
-  const quantity = fc.integer({ min: -99_999, max: 99_999 }).map((n) => String(n / 100));
+  const quantity = fc.oneof(
+    fc.integer({ min: -99_999, max: 99_999 }).map((n) => String(n / 100)),
+    // Sums read back from their display form with every rounding the thousandths meet, and
+    // integer parts on both sides of 2^53 / 1000.
+    fc.double({ min: -1e17, max: 1e17, noNaN: true }).map(String),
+    fc.integer({ min: 0, max: 9_999 }).map((n) => String(9_007_199_254_739 + n / 1000)),
+  );
   const line = fc.record({ codigo: code, cantidad: quantity });
   fc.assert(
     fc.property(
@@ -233,6 +239,7 @@ test('the merge agrees with a search from the front, repeated and absent codes i
         expect(shown(fast)).toEqual(shown(slow));
       },
     ),
+    { numRuns: 2_000 },
   );
 });
 

@@ -30,15 +30,43 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
   return value;
 }
 
-/** The digits of a whole number grouped in threes with commas. */
-function agrupado(entero: number): string {
-  // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
-  const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
-  let grouped = digits.slice(0, digits.length % 3 || 3);
-  for (let at = grouped.length; at < digits.length; at += 3) {
-    grouped += `,${digits.slice(at, at + 3)}`;
+interface Partes {
+  entero: number;
+  milesimas: number;
+}
+
+/** The integer part and the thousandths the display form writes for a magnitude. */
+function partes(magnitude: number): Partes {
+  let entero = Math.trunc(magnitude);
+  let milesimas = Math.round((magnitude - entero) * 1000);
+  if (milesimas === 1000) {
+    entero += 1;
+    milesimas = 0;
   }
-  return grouped;
+  return { entero, milesimas };
+}
+
+const grouped = (digits: string): string => {
+  let text = digits.slice(0, digits.length % 3 || 3);
+  for (let at = text.length; at < digits.length; at += 3) text += `,${digits.slice(at, at + 3)}`;
+  return text;
+};
+
+/** ".000" to ".999", written once. */
+const THOUSANDTHS = Array.from({ length: 1000 }, (_, n) => `.${String(n).padStart(3, '0')}`);
+
+// Below this integer part the count of thousandths is an exact double.
+const EXACT_THOUSANDTHS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
+/**
+ * The number that the display form of `value` reads back as. Dividing the exact count of
+ * thousandths by 1000 rounds once, to the double nearest that decimal, as reading its text does.
+ */
+function valorMostrado(value: number): number {
+  const { entero, milesimas } = partes(Math.abs(value));
+  if (entero >= EXACT_THOUSANDTHS) return Number(Util.formatterCantidad(value).replaceAll(',', ''));
+  const thousandths = entero * 1000 + milesimas;
+  return (value < 0 ? -thousandths : thousandths) / 1000;
 }
 
 /** Runs one step of the company data store; a failure is logged and reported, never raised. */
@@ -80,19 +108,29 @@ export class Util {
   /** Merges a note's lines into the check-out's list by code, summing quantities, in place. */
   static mergeArticulos(merged: Articulo[], lines: readonly Articulo[]): Articulo[] {
     // The first line of each code wins, as a search from the front of the list would find it.
-    const firstByCodigo = new Map<string | undefined, Articulo>();
-    for (const line of merged) {
-      if (!firstByCodigo.has(line.codigo)) firstByCodigo.set(line.codigo, line);
-    }
+    const firstAt = new Map<string | undefined, number>();
+    merged.forEach((line, at) => {
+      if (!firstAt.has(line.codigo)) firstAt.set(line.codigo, at);
+    });
+    // By place in the list, the number whose display form this merge wrote there; a line that
+    // came in merged has its text read once.
+    const written: number[] = [];
     for (const line of lines) {
-      const first = firstByCodigo.get(line.codigo);
-      if (first === undefined) {
-        line.cantidad = Util.formatterCantidad(parseCantidad(line, false));
+      const at = firstAt.get(line.codigo);
+      if (at === undefined) {
+        const value = parseCantidad(line, false);
+        line.cantidad = Util.formatterCantidad(value);
+        firstAt.set(line.codigo, merged.length);
+        written[merged.length] = value;
         merged.push(line);
-        firstByCodigo.set(line.codigo, line);
       } else {
-        const sum = parseCantidad(first, true) + parseCantidad(line, false);
+        const first = merged[at];
+        const previa = written[at];
+        const sum =
+          (previa === undefined ? parseCantidad(first, true) : valorMostrado(previa)) +
+          parseCantidad(line, false);
         first.cantidad = Util.formatterCantidad(sum);
+        written[at] = sum;
         console.log(first.cantidad);
       }
     }
@@ -107,16 +145,11 @@ export class Util {
 
   /** The display form "###,###,###,##0.000" with en-US symbols. */
   static formatterCantidad(value: number): string {
-    const magnitude = Math.abs(value);
-    let entero = Math.trunc(magnitude);
-    let milesimas = Math.round((magnitude - entero) * 1000);
-    if (milesimas === 1000) {
-      entero += 1;
-      milesimas = 0;
-    }
-    const fraccion =
-      milesimas < 10 ? `00${milesimas}` : milesimas < 100 ? `0${milesimas}` : milesimas;
-    return `${value < 0 ? '-' : ''}${agrupado(entero)}.${fraccion}`;
+    const { entero, milesimas } = partes(Math.abs(value));
+    // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
+    const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
+    const integer = digits.length > 3 ? grouped(digits) : digits;
+    return `${value < 0 ? '-' : ''}${integer}${THOUSANDTHS[milesimas]}`;
   }
 
   /** The plain service address out of the text a QR code carries. */

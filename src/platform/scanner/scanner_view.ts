@@ -36,6 +36,7 @@ export class ScannerView {
     this.root.className = withVideo ? 'code-scanner code-scanner--video' : 'code-scanner';
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-label', 'Escanear');
     if (withVideo) {
       this.video = document.createElement('video');
       this.video.muted = true;

@@ -1,11 +1,11 @@
 import { lazy, type ReactElement, Suspense } from 'react';
-import { ErrorPage } from '../screens/error_page';
-import { SplashScreen } from '../screens/splash_screen';
-import type { TablaRutas } from './navegacion';
+import { ErrorPage } from './screens/error_page';
+import { SplashScreen } from './screens/splash_screen';
+import type { TablaRutas } from './util/navegacion';
 
 // The two working screens load apart from the first page, so the splash draws without them.
-const cargarNotaVenta = () => import('../screens/nota_venta_screen');
-const cargarConexionServicio = () => import('../screens/conexion_servicio_screen');
+const cargarNotaVenta = () => import('./screens/nota_venta_screen');
+const cargarConexionServicio = () => import('./screens/conexion_servicio_screen');
 
 const NotaVentaScreen = lazy(async () => ({ default: (await cargarNotaVenta()).NotaVentaScreen }));
 const ConexionServicioScreen = lazy(async () => ({
