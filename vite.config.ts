@@ -2,20 +2,34 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cssColor, PALETTE_ARGB, type PaletteName, paletteProperty } from './src/res/palette.js';
 
 const SPLASH_CSS = new URL('./src/screens/splash_screen.css', import.meta.url);
 
-/** Puts the splash page's style sheet inline in index.html, so its static splash paints alone. */
+/** A colour of the palette as the `#rrggbb` that manifests and meta tags take. */
+const hex = (name: PaletteName) =>
+  `#${(PALETTE_ARGB[name] & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/**
+ * Puts the splash page's style sheet inline in index.html, with the palette's properties it
+ * names (the app writes them on start), so the static splash paints alone; and the palette's
+ * primary as the colour of the browser's bar.
+ */
 function splashCss(): Plugin {
+  const properties = Object.entries(PALETTE_ARGB)
+    .map(([name, argb]) => `${paletteProperty(name as PaletteName)}: ${cssColor(argb)};`)
+    .join(' ');
   return {
     name: 'veltra-splash-css',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace(
+      handler: (html) => ({
+        html: html.replace(
           '<!-- splash_screen.css -->',
-          `<style>\n${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
+          `<style>\n:root { ${properties} }\n${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
         ),
+        tags: [{ tag: 'meta', attrs: { name: 'theme-color', content: hex('primary') } }],
+      }),
     },
   };
 }
@@ -48,9 +62,6 @@ export const defineCustomElement = () => {
   };
 }
 
-// The palette's primary colour (src/res/theme.css): title bars and the top of the splash.
-const PRIMARY = '#001b47';
-
 /**
  * The installable web app: its manifest, and a service worker that keeps the built files for
  * starts without network. Only those files are ever answered from its cache; every other
@@ -71,8 +82,8 @@ const webApp = VitePWA({
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: PRIMARY,
-    background_color: PRIMARY,
+    theme_color: hex('primary'),
+    background_color: hex('primary'),
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -119,13 +119,16 @@ async function measure(url: string): Promise<Figures> {
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { audits, categories } = result.lhr;
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
-    const items = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
-      ?.items ?? []) as NetworkItem[];
+    const details = audits['network-requests']?.details as { items?: NetworkItem[] } | undefined;
     // The page's own loads: the service worker's filling of its cache after the page has
     // loaded is not code the first screen waits for.
-    const jsBytes = items
-      .filter((item) => item.resourceType === 'Script' && item.sessionTargetType !== 'worker')
-      .filter((item) => (item.networkRequestTime ?? 0) < SPLASH_WAIT_MS)
+    const jsBytes = (details?.items ?? [])
+      .filter(
+        (item) =>
+          item.resourceType === 'Script' &&
+          item.sessionTargetType !== 'worker' &&
+          (item.networkRequestTime ?? 0) < SPLASH_WAIT_MS,
+      )
       .reduce((sum, item) => sum + (item.transferSize ?? 0), 0);
     return {
       score: categories.performance?.score ?? Number.NaN,
