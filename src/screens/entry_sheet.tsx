@@ -26,12 +26,14 @@ export interface EntrySheetProps {
 interface Apertura {
   esNota: boolean;
   vez: number;
+  abierta: boolean;
 }
 
 /**
- * The modal sheet from the bottom edge that holds the folio and article entry. One sheet
- * element serves every opening: an opening asked for while the sheet still slides away waits
- * until it has gone, so no closed sheet is ever left behind in the page.
+ * The modal sheet from the bottom edge that holds the folio and article entry. Each opening
+ * has a sheet element of its own, so a new opening shows at once while the last one still
+ * slides away; each element leaves the page once its sheet has gone, so closed sheets never
+ * pile up.
  */
 export function EntrySheet({
   ref,
@@ -41,83 +43,73 @@ export function EntrySheet({
   onConfirm,
   onClosed,
 }: EntrySheetProps) {
-  const [mostrada, setMostrada] = useState<Apertura | undefined>(undefined);
-  const [contenido, setContenido] = useState<Apertura>({ esNota: false, vez: 0 });
-  const abierta = useRef(false);
-  const presentada = useRef(false);
-  const saliendo = useRef(false);
-  const pendiente = useRef<Apertura | undefined>(undefined);
+  const [hojas, setHojas] = useState<readonly Apertura[]>([]);
+  const actual = useRef<number | undefined>(undefined);
+  const presentadas = useRef(new Set<number>());
   const veces = useRef(0);
 
-  const mostrar = (apertura: Apertura) => {
-    setContenido(apertura);
-    setMostrada(apertura);
+  const quitar = (vez: number) => {
+    presentadas.current.delete(vez);
+    setHojas((todas) => todas.filter((hoja) => hoja.vez !== vez));
   };
 
   const cerrar = () => {
-    if (!abierta.current) {
+    const vez = actual.current;
+    if (vez === undefined) {
       return;
     }
-    abierta.current = false;
-    pendiente.current = undefined;
+    actual.current = undefined;
     onClosed();
     // A sheet that never began to show sends no dismiss event to wait for.
-    saliendo.current = presentada.current;
-    setMostrada(undefined);
-  };
-
-  const alSalir = () => {
-    presentada.current = false;
-    saliendo.current = false;
-    const siguiente = pendiente.current;
-    pendiente.current = undefined;
-    if (siguiente) mostrar(siguiente);
+    if (!presentadas.current.has(vez)) {
+      quitar(vez);
+      return;
+    }
+    setHojas((todas) =>
+      todas.map((hoja) => (hoja.vez === vez ? { ...hoja, abierta: false } : hoja)),
+    );
   };
 
   useImperativeHandle(ref, () => ({
     open(esNota) {
-      if (abierta.current) {
+      if (actual.current !== undefined) {
         return;
       }
-      abierta.current = true;
       veces.current += 1;
-      const apertura = { esNota, vez: veces.current };
-      if (saliendo.current) pendiente.current = apertura;
-      else mostrar(apertura);
+      const vez = veces.current;
+      actual.current = vez;
+      setHojas((todas) => [...todas, { esNota, vez, abierta: true }]);
     },
     close: cerrar,
-    isOpen: () => abierta.current,
+    isOpen: () => actual.current !== undefined,
   }));
 
-  return (
+  return hojas.map((hoja) => (
     <IonModal
+      key={hoja.vez}
       className="entry-sheet"
       // Ionic names its inner dialog from these; on the sheet itself they keep its content
       // inside a named dialog for assistive technologies.
       role="dialog"
-      aria-label={(contenido.esNota ? MODES.nota : MODES.articulo).title}
-      isOpen={mostrada !== undefined}
+      aria-label={(hoja.esNota ? MODES.nota : MODES.articulo).title}
+      isOpen={hoja.abierta}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onWillPresent={() => {
-        presentada.current = true;
-      }}
+      onWillPresent={() => presentadas.current.add(hoja.vez)}
       onWillDismiss={() => {
-        // A dismissal this sheet asked for itself may be announced after the next opening
-        // has been asked for; only one the sheet starts on its own closes that opening.
-        if (!saliendo.current) cerrar();
+        // Only the sheet of the current opening closes it; an earlier one only slides away.
+        if (actual.current === hoja.vez) cerrar();
       }}
-      onDidDismiss={alSalir}
+      onDidDismiss={() => quitar(hoja.vez)}
     >
       <AppBottomSheet
-        key={contenido.vez}
         controller={textController}
-        esNota={contenido.esNota}
+        esNota={hoja.esNota}
         onScan={onScan}
         bloc={bloc}
         onConfirm={onConfirm}
       />
     </IonModal>
-  );
+  ));
 }
