@@ -87,7 +87,10 @@ export function EntrySheet({
   return hojas.map((hoja) => (
     <IonModal
       key={hoja.vez}
-      className="entry-sheet"
+      // A sheet sliding away is no longer the entry sheet: out of reach of the focus, the
+      // keys and assistive technologies while the next one shows.
+      className={hoja.abierta ? 'entry-sheet' : 'entry-sheet-saliendo'}
+      inert={!hoja.abierta}
       // Ionic names its inner dialog from these; on the sheet itself they keep its content
       // inside a named dialog for assistive technologies.
       role="dialog"
