@@ -60,6 +60,10 @@ export function leerSobre(req: IncomingMessage): Promise<Cuerpo> {
       total += parte.length;
       if (total <= LIMITE_SOLICITUD) {
         lector.escribir(parte);
+        // A fast sender's chunks would otherwise be read back to back; pausing until the next
+        // turn of the event loop lets the other connections be served between two chunks.
+        req.pause();
+        setImmediate(() => req.resume());
         return;
       }
       req.off('data', leer);

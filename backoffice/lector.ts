@@ -7,9 +7,11 @@ export const PROFUNDIDAD_MAXIMA = 32;
 
 /**
  * Quotas on markup no request of this service comes near (it takes one text parameter), so that
- * a request made of nothing but elements or attributes is refused early rather than read whole.
+ * a request made of nothing but tiny elements, CDATA sections or attributes is refused early
+ * rather than read whole. (Comments are not counted: a comment handler slows the parser's text
+ * loop several times over, and comments alone read fast enough.)
  */
-export const ELEMENTOS_MAXIMOS = 10_000;
+export const NODOS_MAXIMOS = 10_000;
 export const ATRIBUTOS_MAXIMOS = 256;
 /** Counted as '&' bytes: outside CDATA and comments every one starts a reference. */
 export const REFERENCIAS_MAXIMAS = 65_536;
@@ -56,7 +58,7 @@ export class LectorSobre {
   private operacion: { uri: string; local: string } | undefined;
   private json: string | undefined;
   private enJson = false;
-  private elementos = 0;
+  private nodos = 0;
   private atributos = 0;
   private referencias = 0;
   private falla: FallaSoap | undefined;
@@ -68,11 +70,17 @@ export class LectorSobre {
         'La solicitud no puede declarar un tipo de documento (DOCTYPE)',
       );
     });
+    const contarNodo = () => {
+      if (++this.nodos > NODOS_MAXIMOS) {
+        throw new FallaSoap(
+          'Client',
+          `La solicitud tiene más de ${NODOS_MAXIMOS} elementos o secciones CDATA`,
+        );
+      }
+    };
     this.parser.on('opentagstart', () => {
       this.atributos = 0;
-      if (++this.elementos > ELEMENTOS_MAXIMOS) {
-        throw new FallaSoap('Client', `La solicitud tiene más de ${ELEMENTOS_MAXIMOS} elementos`);
-      }
+      contarNodo();
     });
     this.parser.on('attribute', () => {
       if (++this.atributos > ATRIBUTOS_MAXIMOS) {
@@ -92,7 +100,10 @@ export class LectorSobre {
       if (this.enJson) this.json += t;
     };
     this.parser.on('text', texto);
-    this.parser.on('cdata', texto);
+    this.parser.on('cdata', (t) => {
+      contarNodo();
+      texto(t);
+    });
   }
 
   escribir(bytes: Uint8Array): void {

@@ -123,22 +123,29 @@ describe('slow and idle clients', () => {
       for (const s of lentas) if (!s.destroyed) s.write('X');
     }, 100);
     try {
-      for (let i = 0; i < 400; i++) {
-        const s = connect(puerto(backoffice), '127.0.0.1', () =>
-          s.write('POST /Funciones.svc HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lento: '),
-        );
-        s.on('error', () => {});
-        s.on('close', () => {
-          cerradas++;
-        });
-        lentas.push(s);
-      }
+      await Promise.all(
+        Array.from(
+          { length: 400 },
+          () =>
+            new Promise<void>((resolve) => {
+              const s = connect(puerto(backoffice), '127.0.0.1', () => {
+                s.write('POST /Funciones.svc HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lento: ');
+                resolve();
+              });
+              s.on('error', () => {});
+              s.on('close', () => {
+                cerradas++;
+              });
+              lentas.push(s);
+            }),
+        ),
+      );
       const servicio = new Service(url);
       for (let ronda = 0; ronda < 10; ronda++) {
         const respuestas = await Promise.all(Array.from({ length: 5 }, () => servicio.validar()));
         for (const r of respuestas) expect(r?.respuesta.codigo).toBe('0');
       }
-      expect(cerradas).toBeGreaterThanOrEqual(400 - LIMITES.conexiones);
+      await expect.poll(() => cerradas).toBeGreaterThanOrEqual(400 - LIMITES.conexiones);
     } finally {
       clearInterval(goteo);
       for (const s of lentas) s.destroy();

@@ -354,7 +354,13 @@ describe('faults', () => {
       caso: 'more than 10,000 elements',
       body: sobre('<tem:Validar/>', `<soapenv:Header>${'<x/>'.repeat(10_000)}</soapenv:Header>`),
       accion: `${ACCION}Validar`,
-      texto: 'más de 10000 elementos',
+      texto: 'más de 10000 elementos o secciones CDATA',
+    },
+    {
+      caso: 'more than 10,000 CDATA sections',
+      body: consulta('<![CDATA[x]]>'.repeat(10_001)),
+      accion: `${ACCION}ConsultaNota`,
+      texto: 'más de 10000 elementos o secciones CDATA',
     },
     {
       caso: 'an element with 257 attributes',

@@ -41,7 +41,6 @@ const ACCEPTED = [
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const hoja = (page: Page) => page.locator('ion-modal.entry-sheet');
 
 /** What axe finds on the page as it stands, less the accepted findings: rule and element. */
 async function findings(page: Page): Promise<string[]> {
@@ -122,6 +121,7 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
   await sinHallazgos(page, 'the check-out');
 
   await abrirHoja(page, 'Validar articulo');
+  await expect(page.getByRole('dialog', { name: 'Codigo de articulo' })).toHaveCount(2);
   await sinHallazgos(page, 'the article sheet');
   await page.keyboard.type('7501400003');
   await boton(page, 'Validar').tap();
@@ -134,7 +134,7 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
   await page.keyboard.type('9999');
   await boton(page, 'Consultar').tap();
   await expect(alerta(page)).toContainText('No existe la nota de venta con folio 9999');
-  await expect(hoja(page)).toHaveAccessibleName('Nota de venta');
+  await expect(page.getByRole('dialog', { name: 'Nota de venta' })).toHaveCount(2);
   await sinHallazgos(page, 'the error notice over the sheet');
   expect(await hitSide(page, '.alert-box-close')).toBeGreaterThanOrEqual(44);
   await boton(page, 'Aceptar').tap();

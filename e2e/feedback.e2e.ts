@@ -58,9 +58,14 @@ async function entrar(page: Page, opener: string, code: string, confirm: string)
   await boton(page, confirm).tap();
 }
 
-/** Closes the entry sheet reopened after a refusal, with the back control. */
+/** Closes the entry sheet reopened after a refusal, once its alert is answered. */
 async function cerrarHoja(page: Page): Promise<void> {
-  await andWaitFor(page, 'ionModalDidDismiss', () => page.evaluate(() => history.back()));
+  await expect(alerta(page)).toHaveCount(0);
+  await andWaitFor(page, 'ionModalDidDismiss', () =>
+    hoja(page)
+      .locator('ion-backdrop')
+      .tap({ position: { x: 20, y: 20 } }),
+  );
 }
 
 async function folio(page: Page, code: string): Promise<void> {

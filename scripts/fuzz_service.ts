@@ -133,15 +133,22 @@ const METHODS = ['Validar', 'ConsultaNota', 'ValidaArticulo'] as const;
 type Method = (typeof METHODS)[number];
 
 const exchange = fc.constantFrom(...METHODS).chain((method) =>
-  fc.record({
-    method: fc.constant(method),
-    status,
-    contentType,
-    body: body(method),
-    delivery,
-    // Whether a note is gathered before the call, so a later note meets a check-out.
-    gathered: fc.boolean(),
-  }),
+  fc
+    .record({
+      method: fc.constant(method),
+      status,
+      contentType,
+      body: body(method),
+      delivery,
+      // Whether a note is gathered before the call, so a later note meets a check-out.
+      gathered: fc.boolean(),
+    })
+    .map((exchange) =>
+      // A failure prints the body as text (each byte as its Latin-1 character), not as numbers.
+      Object.defineProperty(exchange, fc.toStringMethod, {
+        value: () => fc.stringify({ ...exchange, body: String.fromCharCode(...exchange.body) }),
+      }),
+    ),
 );
 
 type Exchange = typeof exchange extends fc.Arbitrary<infer T> ? T : never;

@@ -1,30 +1,37 @@
-import { IonApp, IonNav } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/latin-300.css';
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-500.css';
+import '@fontsource/montserrat/latin-700.css';
+import './res/theme.css';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost, Dialogos } from './components/dialog_host';
 import { HolderRegistryProvider } from './components/holder_registry';
+import { type Listen, useListened } from './components/use_observable';
 import { appShell } from './platform/app_shell';
 import { applyTheme } from './res/custom_theme';
 import { Rutas } from './rutas';
 import { ClosedPage } from './screens/closed_page';
-import { Navegacion } from './util/navegacion';
+import { Navegacion, type TablaRutas } from './util/navegacion';
+
+const listenClosed: Listen<boolean> = (hear) =>
+  appShell.onClosed(() => {
+    Dialogos.closeAll();
+    hear(true);
+  });
 
 /** The page stack over the shared holders, and the dialogs above both. */
 export function App() {
-  const [cerrada, setCerrada] = useState(false);
+  const cerrada = useListened(listenClosed, false);
   // Made once: a new root given to the page stack would start it over.
   const [root] = useState(Navegacion.root);
-  useEffect(() => {
-    const release = appShell.onClosed(() => {
-      Dialogos.closeAll();
-      setCerrada(true);
-    });
-    // The dialogs stand on the page stack; they go with it.
-    return () => {
-      release();
-      Dialogos.closeAll();
-    };
-  }, []);
+  // The dialogs stand on the page stack; they go with it.
+  useEffect(() => () => Dialogos.closeAll(), []);
   if (cerrada) return <ClosedPage />;
   return (
     <>
@@ -38,10 +45,10 @@ export function App() {
   );
 }
 
-/** Locks the orientation, then shows the application in `container`. */
-export async function iniciar(container: HTMLElement): Promise<Root> {
+/** Locks the orientation, then shows the application in `container`, its pages from `rutas`. */
+export async function iniciar(container: HTMLElement, rutas: TablaRutas = Rutas): Promise<Root> {
   appShell.startBackControl();
-  Navegacion.usarRutas(Rutas);
+  Navegacion.usarRutas(rutas);
   try {
     await appShell.lockPortrait();
   } catch (error) {
@@ -52,4 +59,11 @@ export async function iniciar(container: HTMLElement): Promise<Root> {
   const root = createRoot(container);
   root.render(<App />);
   return root;
+}
+
+/** The entry's start: the toolkit's settings, then the application in `container`. */
+export function arrancar(container: HTMLElement): Promise<Root> {
+  // The shell dispatches the back control itself (see platform/back_requests.ts).
+  setupIonicReact({ mode: 'ios', hardwareBackButton: false, backButtonText: 'Atrás' });
+  return iniciar(container);
 }

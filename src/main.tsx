@@ -1,18 +1,23 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/montserrat/latin-300.css';
-import '@fontsource/montserrat/latin-400.css';
-import '@fontsource/montserrat/latin-500.css';
-import '@fontsource/montserrat/latin-700.css';
-import './res/theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { iniciar } from './app';
+import { Capacitor } from '@capacitor/core';
 
-// The shell dispatches the back control itself (see platform/back_requests.ts).
-setupIonicReact({ mode: 'ios', hardwareBackButton: false, backButtonText: 'Atrás' });
-
+// index.html paints the splash from the HTML alone; the application and its style sheets load
+// behind it, once that picture is out with its texts (they wait for their fonts): fetched and
+// compiled sooner, the code would hold that first frame back.
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
-void iniciar(container);
+void document.fonts.ready.then(() => {
+  requestAnimationFrame(() => {
+    setTimeout(() => void import('./app').then(({ arrancar }) => arrancar(container)));
+  });
+});
+
+// The browser build keeps its files for starts without network; the packaged app carries them
+// itself, and a worker there would hold an updated package back to its former files. The dev
+// server builds no worker.
+if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
+      console.log(`Service worker not registered: ${String(error)}`);
+    });
+  });
+}

@@ -117,11 +117,11 @@ for (const [nombre, t] of Object.entries(formas)) {
   report(`  ${nombre}`, ms(t), atMost(t, 300, 'within a few hundred ms (300 ms)'));
 }
 
-// Small calls from another client, alone and while 4 MiB nested requests keep arriving.
+// Small calls from another client, alone and while the costliest of those shapes keeps arriving.
 async function esperas(conCarga: boolean): Promise<number[]> {
   let seguir = conCarga;
   const carga = (async () => {
-    while (seguir) await post('Validar', FORMAS['nested 1,400,000 deep'] ?? '');
+    while (seguir) await post('Validar', FORMAS['520,000 comments'] ?? '');
   })();
   const tiempos: number[] = [];
   const servicio = new Service(url);
@@ -135,7 +135,7 @@ const conCarga = await esperas(true);
 console.log('Another client calling Validar 60 times:');
 report('  alone, median / longest', `${ms(median(solo))} / ${ms(Math.max(...solo))}`);
 report(
-  '  while 4 MiB nested requests arrive, median / longest',
+  '  while 4 MiB requests of comments arrive, median / longest',
   `${ms(median(conCarga))} / ${ms(Math.max(...conCarga))}`,
   atMost(Math.max(...conCarga), 100, 'kept being served: longest wait 100 ms'),
 );

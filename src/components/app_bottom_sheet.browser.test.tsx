@@ -1,9 +1,10 @@
 import '../res/theme.css';
 import { IonModal } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import { applyTheme } from '../res/custom_theme';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { TextController } from './text_controller';
 
@@ -13,6 +14,9 @@ let controller: TextController;
 let log: string[];
 const onConfirm = () => log.push(`confirm with ${bloc.codigoBarra.value}`);
 const onScan = () => log.push('scan');
+
+// The palette reaches the style sheets from the page's root, as at the app's start.
+beforeAll(() => applyTheme(document.documentElement));
 
 beforeEach(() => {
   bloc = new NotaVentaBloc();

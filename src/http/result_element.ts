@@ -114,24 +114,23 @@ function charData(raw: string): string | undefined {
   return chars?.includes('&') ? decodedReferences(chars) : chars;
 }
 
-/** Whether the document with the result element's content left out parses, that element first. */
+/**
+ * Whether the document with the result element's content left out parses, that element (the
+ * start tag `openTag` written after `head`) being the first of its name.
+ */
 function wellFormedAround(head: string, openTag: string, tail: string, name: string): boolean {
-  let results = 0;
-  const seen = () => results;
+  // Where the first start tag of that name ended; it must be the one after the head.
+  let firstEnd = -1;
   const parser = parserFor((tagName) => {
-    if (tagName === name) results++;
+    if (tagName === name && firstEnd < 0) firstEnd = parser.position;
   });
   try {
-    parser.write(head);
-    const { version } = parser.xmlDecl;
-    if (seen() !== 0 || (version !== undefined && version !== '1.0')) return false;
-    parser.write(openTag);
-    if (seen() !== 1) return false;
-    parser.write(tail).close();
-    return true;
+    parser.write(head + openTag + tail).close();
   } catch {
     return false;
   }
+  const { version } = parser.xmlDecl;
+  return firstEnd === head.length + openTag.length && (version === undefined || version === '1.0');
 }
 
 /**

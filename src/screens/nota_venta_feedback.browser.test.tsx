@@ -91,6 +91,17 @@ describe('the signal of each outcome', () => {
     await expect.poll(() => signals).toEqual(expected);
   });
 
+  test("a keyboard scanner's scan dropped while a dialog is open gives the failure signal", async () => {
+    await notaVenta(SERVICIO.rechaza);
+    await consultarFolio('A-99');
+    await expect.element(alerta()).toBeVisible();
+    await expect.poll(() => signals).toEqual(['failure']);
+
+    await userEvent.keyboard('A-17{Enter}');
+    await expect.poll(() => signals).toEqual(['failure', 'failure']);
+    expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  });
+
   test('a cancelled scan gives none', async () => {
     const { scanner } = await notaVenta();
     await abrirHoja();

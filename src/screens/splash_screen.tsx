@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import iconoLauncher from '../../assets/imagenes/icono_launcher_ios.png';
 import iconoPrincipal from '../../assets/imagenes/icono_principal.png';
 import { ConexionServicioBloc } from '../bloc/conexion_servicio_bloc';
@@ -9,6 +9,7 @@ import { Navegacion } from '../util/navegacion';
 import { Util } from '../util/util_ui';
 import { preguntarSalir } from './pregunta_salir';
 import './splash_screen.css';
+import { adoptarSplashEstatico } from './splash_screen_static';
 
 const ESPERA_MS = 3000;
 
@@ -21,10 +22,20 @@ function mostrarAlerta(texto: string): void {
   });
 }
 
-/** The first page: shows the name while it decides where the attendant starts. */
-export function SplashScreen() {
+/**
+ * The first page: shows the name while it decides where the attendant starts, `esperaMs` after
+ * loading the company record (tests shorten the wait).
+ */
+export function SplashScreen({ esperaMs = ESPERA_MS }: { esperaMs?: number }) {
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
   const conexionServicioBloc = useBloc(ConexionServicioBloc);
+  // index.html paints the same splash before the code arrives; the first splash page takes it over.
+  const [estatico] = useState(() => document.getElementById('splash') ?? undefined);
+  const pagina = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (estatico && pagina.current) return adoptarSplashEstatico(estatico, pagina.current);
+  }, [estatico]);
 
   useEffect(() => {
     let vigente = true;
@@ -49,17 +60,26 @@ export function SplashScreen() {
       await conexionServicioBloc.loadData(datosGlobalesBloc.getDatosEmpresa());
       if (!vigente) return;
       Navegacion.precargarPantallas();
-      timer = setTimeout(() => void _validarServicio(), ESPERA_MS);
+      timer = setTimeout(() => void _validarServicio(), esperaMs);
     })();
 
     return () => {
       vigente = false;
       clearTimeout(timer);
     };
-  }, [datosGlobalesBloc, conexionServicioBloc]);
+  }, [datosGlobalesBloc, conexionServicioBloc, esperaMs]);
 
   return (
-    <IonPage className="splash" role="main">
+    <IonPage className="splash" role="main" ref={pagina}>
+      {estatico ? undefined : <SplashContenido />}
+    </IonPage>
+  );
+}
+
+/** What the splash shows; index.html carries the same markup for the first paint. */
+function SplashContenido() {
+  return (
+    <>
       <div className="splash-top">
         <img className="splash-launcher" src={iconoLauncher} alt="" />
         <h1 className="splash-title">Veltra</h1>
@@ -70,6 +90,6 @@ export function SplashScreen() {
         <p className="splash-rights">© Veltra. Todos los derechos reservados.</p>
         <p className="splash-version">v 1.0.0</p>
       </div>
-    </IonPage>
+    </>
   );
 }

@@ -52,6 +52,9 @@ const grouped = (digits: string): string => {
   return text;
 };
 
+/** ".000" to ".999", written once. */
+const THOUSANDTHS = Array.from({ length: 1000 }, (_, n) => `.${String(n).padStart(3, '0')}`);
+
 // Below this integer part the count of thousandths is an exact double.
 const EXACT_THOUSANDTHS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
 
@@ -145,9 +148,8 @@ export class Util {
     const { entero, milesimas } = partes(Math.abs(value));
     // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
     const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
-    const fraccion =
-      milesimas < 10 ? `00${milesimas}` : milesimas < 100 ? `0${milesimas}` : milesimas;
-    return `${value < 0 ? '-' : ''}${grouped(digits)}.${fraccion}`;
+    const integer = digits.length > 3 ? grouped(digits) : digits;
+    return `${value < 0 ? '-' : ''}${integer}${THOUSANDTHS[milesimas]}`;
   }
 
   /** The plain service address out of the text a QR code carries. */
