@@ -111,6 +111,8 @@ test('from the first start to a check-out, a refusal, a restart and back', async
     await expect(alerta(page)).toContainText(
       'Exception: No existe la nota de venta con folio 9999',
     );
+    // The sheet that slid away leaves the page; only the reopened one stays.
+    await expect(hoja(page)).toHaveCount(1);
     await expect(hoja(page).getByRole('textbox')).toHaveValue('9999');
     await capture(page, '11-folio-rechazado');
     await boton(page, 'Aceptar').tap();

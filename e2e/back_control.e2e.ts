@@ -53,7 +53,7 @@ test('back within half a second of the entry sheet starting to close asks to lea
   const shown = await page.evaluate(async () => {
     history.back();
     await new Promise((wait) => setTimeout(wait, 300));
-    const sheet = document.querySelector('ion-modal.entry-sheet');
+    const sheet = document.querySelector('ion-modal.entry-sheet-saliendo');
     const closing = sheet !== null && !sheet.classList.contains('overlay-hidden');
     history.back();
     return closing;

@@ -100,7 +100,7 @@ test.describe('on the sales-note screen', () => {
     await escanear(page, 'NV-1001');
     await expect(folios(page, 'NV-1001')).toBeVisible();
     await expect(hojaAbierta(page)).toHaveCount(0);
-    await expect(page.locator('ion-modal.entry-sheet')).toHaveCount(1);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
   test('an article: found, asked about, the question never answered by a burst', async ({

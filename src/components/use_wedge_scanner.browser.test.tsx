@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { useWedgeScanner, WEDGE_MAX_GAP_MS } from './use_wedge_scanner';
+import { useWedgeScanner, WEDGE_MAX_GAP_MS, WEDGE_MEAN_GAP_MS } from './use_wedge_scanner';
 
 function Escucha({ onScan, onPulsar }: { onScan: (code: string) => void; onPulsar: () => void }) {
   useWedgeScanner(onScan);
@@ -51,7 +51,7 @@ describe('what is a scan', () => {
   });
 
   test.each([
-    ['keys at a person’s pace', 'NV-1001', 90],
+    ['keys at a person’s pace', 'NV-1001', WEDGE_MEAN_GAP_MS + 30],
     ['too short a burst', 'AB', 0],
   ])('%s are typing, and the Enter goes through', async (_caso, text, gapMs) => {
     const { onScan } = await escuchar();

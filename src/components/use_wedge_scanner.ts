@@ -8,7 +8,7 @@ export const WEDGE_MAX_GAP_MS = 150;
  * milliseconds apart; a person, even typing fast, averages well over this. The single pause
  * may be longer, as a busy page takes the keys in a little late.
  */
-export const WEDGE_MEAN_GAP_MS = 50;
+export const WEDGE_MEAN_GAP_MS = 70;
 /** Fewer characters than this before the Enter are taken as typing, not as a scan. */
 export const WEDGE_MIN_LENGTH = 3;
 

@@ -20,7 +20,7 @@ async function atras(): Promise<void> {
 }
 
 function hoja(): HTMLIonModalElement | null {
-  return document.querySelector('ion-modal.entry-sheet');
+  return document.querySelector('ion-modal.entry-sheet, ion-modal.entry-sheet-saliendo');
 }
 
 const hojaMostrada = () => {

@@ -337,8 +337,15 @@ describe('a keyboard-type scanner', () => {
     ['sent with the focus anywhere', false],
   ])('the connection text %s fills the address for the check', async (_caso, enCampo) => {
     const { conexionServicioBloc } = await inicioSinDatos();
-    if (enCampo) await userEvent.click(campo());
-    await userEvent.keyboard(`${codificar(SERVICIO.acepta)}{Enter}`);
+    if (enCampo) {
+      await userEvent.click(campo());
+      await userEvent.keyboard(`${codificar(SERVICIO.acepta)}{Enter}`);
+    } else {
+      // Keys to nothing in particular, sent at once: only their pace and their end matter.
+      for (const key of [...codificar(SERVICIO.acepta), 'Enter']) {
+        document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      }
+    }
 
     await expect.element(guardar()).toBeVisible();
     await expect.element(campo()).toHaveValue(SERVICIO.acepta);

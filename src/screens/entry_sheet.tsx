@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppBottomSheet, MODES } from '../components/app_bottom_sheet';
 import type { TextController } from '../components/text_controller';
@@ -26,12 +26,14 @@ export interface EntrySheetProps {
 interface Apertura {
   esNota: boolean;
   vez: number;
+  abierta: boolean;
 }
 
 /**
- * The modal sheet from the bottom edge that holds the folio and article entry. One sheet
- * element serves every opening: an opening asked for while the sheet still slides away waits
- * until it has gone, so no closed sheet is ever left behind in the page.
+ * The modal sheet from the bottom edge that holds the folio and article entry. Each opening
+ * has a sheet element of its own, so a new opening shows at once while the last one still
+ * slides away; each element leaves the page once its sheet has gone, so closed sheets never
+ * pile up.
  */
 export function EntrySheet({
   ref,
@@ -41,91 +43,76 @@ export function EntrySheet({
   onConfirm,
   onClosed,
 }: EntrySheetProps) {
-  const [mostrada, setMostrada] = useState<Apertura | undefined>(undefined);
-  const [contenido, setContenido] = useState<Apertura>({ esNota: false, vez: 0 });
-  const abierta = useRef(false);
-  const presentada = useRef(false);
-  const saliendo = useRef(false);
-  const pendiente = useRef<Apertura | undefined>(undefined);
+  const [hojas, setHojas] = useState<readonly Apertura[]>([]);
+  const actual = useRef<number | undefined>(undefined);
+  const presentadas = useRef(new Set<number>());
   const veces = useRef(0);
 
-  const mostrar = (apertura: Apertura) => {
-    setContenido(apertura);
-    setMostrada(apertura);
+  const quitar = (vez: number) => {
+    presentadas.current.delete(vez);
+    setHojas((todas) => todas.filter((hoja) => hoja.vez !== vez));
   };
 
   const cerrar = () => {
-    if (!abierta.current) {
+    const vez = actual.current;
+    if (vez === undefined) {
       return;
     }
-    abierta.current = false;
-    pendiente.current = undefined;
+    actual.current = undefined;
     onClosed();
     // A sheet that never began to show sends no dismiss event to wait for.
-    saliendo.current = presentada.current;
-    setMostrada(undefined);
-  };
-
-  const alSalir = () => {
-    presentada.current = false;
-    saliendo.current = false;
-    const siguiente = pendiente.current;
-    pendiente.current = undefined;
-    if (siguiente) mostrar(siguiente);
+    if (!presentadas.current.has(vez)) {
+      quitar(vez);
+      return;
+    }
+    setHojas((todas) =>
+      todas.map((hoja) => (hoja.vez === vez ? { ...hoja, abierta: false } : hoja)),
+    );
   };
 
   useImperativeHandle(ref, () => ({
     open(esNota) {
-      if (abierta.current) {
+      if (actual.current !== undefined) {
         return;
       }
-      abierta.current = true;
       veces.current += 1;
-      const apertura = { esNota, vez: veces.current };
-      if (saliendo.current) pendiente.current = apertura;
-      else mostrar(apertura);
+      const vez = veces.current;
+      actual.current = vez;
+      setHojas((todas) => [...todas, { esNota, vez, abierta: true }]);
     },
     close: cerrar,
-    isOpen: () => abierta.current,
+    isOpen: () => actual.current !== undefined,
   }));
 
-  const nombre = (contenido.esNota ? MODES.nota : MODES.articulo).title;
-  const hoja = useRef<HTMLIonModalElement>(null);
-  // Ionic copies the sheet's name to its inner dialog once, when the sheet is first drawn; the
-  // sheet is kept from one opening to the next, so each mode's name is handed on to it.
-  useEffect(() => {
-    hoja.current?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', nombre);
-  }, [nombre]);
-
-  return (
+  return hojas.map((hoja) => (
     <IonModal
-      ref={hoja}
-      className="entry-sheet"
-      // On the sheet itself too, so that its whole content lies inside a named dialog.
+      key={hoja.vez}
+      // A sheet sliding away is no longer the entry sheet: out of reach of the focus, the
+      // keys and assistive technologies while the next one shows.
+      className={hoja.abierta ? 'entry-sheet' : 'entry-sheet-saliendo'}
+      inert={!hoja.abierta}
+      // Ionic names its inner dialog from these; on the sheet itself they keep its content
+      // inside a named dialog for assistive technologies.
       role="dialog"
-      aria-label={nombre}
-      isOpen={mostrada !== undefined}
+      aria-label={(hoja.esNota ? MODES.nota : MODES.articulo).title}
+      isOpen={hoja.abierta}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onWillPresent={() => {
-        presentada.current = true;
-      }}
+      onWillPresent={() => presentadas.current.add(hoja.vez)}
       onWillDismiss={() => {
-        // A dismissal this sheet asked for itself may be announced after the next opening
-        // has been asked for; only one the sheet starts on its own closes that opening.
-        if (!saliendo.current) cerrar();
+        // Only the sheet of the current opening closes it; an earlier one only slides away.
+        if (actual.current === hoja.vez) cerrar();
       }}
-      onDidDismiss={alSalir}
+      onDidDismiss={() => quitar(hoja.vez)}
     >
       <AppBottomSheet
-        key={contenido.vez}
         controller={textController}
-        esNota={contenido.esNota}
+        esNota={hoja.esNota}
         onScan={onScan}
         bloc={bloc}
         onConfirm={onConfirm}
       />
     </IonModal>
-  );
+  ));
 }

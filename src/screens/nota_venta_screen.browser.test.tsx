@@ -136,7 +136,7 @@ describe('entry sheet', () => {
       await expect.poll(() => document.querySelector('[role="alertdialog"]')).not.toBeNull();
       pulsar('Aceptar');
       await expect.poll(hojaAbierta).toBe(true);
-      expect(document.querySelectorAll('ion-modal.entry-sheet')).toHaveLength(1);
+      await expect.poll(() => document.querySelectorAll('ion-modal').length).toBe(1);
       pulsar('Consultar');
     }
     await expect.element(alerta()).toBeVisible();
