@@ -47,7 +47,7 @@ describe('a call run under the loading overlay', () => {
     expect(await commands.soapRequests(SERVER)).toHaveLength(1);
 
     await userEvent.click(cancelar());
-    expect(await outcome).toBe(false);
+    expect(await outcome).toBeUndefined();
     await expect.element(page.getByRole('status')).not.toBeInTheDocument();
     expect(controller.type).toBe('none');
     expect(bloc.urlValida.value).toBe(false);
@@ -55,14 +55,14 @@ describe('a call run under the loading overlay', () => {
   });
 
   test.each([
-    ['completes', () => Promise.resolve(), true],
+    ['completes', () => Promise.resolve(7), { valor: 7 }],
     ['fails', () => Promise.reject(new Error('caída')), 'caída'],
   ])('a call that %s takes the box away before the outcome', async (_, llamada, outcome) => {
     const controller = await overlay();
     const run = conCarga(controller, 'Consultando...', llamada);
     expect(controller.type).toBe('progressHUD');
     const result = await run.catch((error: Error) => error.message);
-    expect(result).toBe(outcome);
+    expect(result).toEqual(outcome);
     expect(controller.type).toBe('none');
     expect(controller.cancelar).toBeUndefined();
   });

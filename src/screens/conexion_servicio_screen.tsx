@@ -147,10 +147,10 @@ export function ConexionServicioScreen({
 
   const _validarServicio = async () => {
     try {
-      const hecho = await conCarga(loadingController, 'Conectando...', (signal) =>
+      const hecha = await conCarga(loadingController, 'Conectando...', (signal) =>
         conexionServicioBloc.validarServicio(signal),
       );
-      if (hecho) urlTextController.text = conexionServicioBloc.getUrl() ?? '';
+      if (hecha) urlTextController.text = conexionServicioBloc.getUrl() ?? '';
     } catch (error) {
       void mostrarAlerta(String(error));
     }

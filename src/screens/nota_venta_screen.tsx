@@ -13,7 +13,7 @@ import {
 import { add, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
-import { NotaVentaBloc, type ResultadoConsulta } from '../bloc/nota_venta_bloc';
+import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import { Dialogos } from '../components/dialog_host';
@@ -83,21 +83,10 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     }
   };
 
-  /** Completes with what the consultation did, or undefined when it was cancelled. */
-  const _consultaNota = async () => {
-    let resultado: ResultadoConsulta | undefined;
-    const hecho = await conCarga(
-      loadingController,
-      'Consultando nota de venta...',
-      async (signal) => {
-        resultado = await notaVentaBloc.consultaNota(
-          datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada,
-          signal,
-        );
-      },
+  const _consultaNota = () =>
+    conCarga(loadingController, 'Consultando nota de venta...', (signal) =>
+      notaVentaBloc.consultaNota(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
     );
-    return hecho ? resultado : undefined;
-  };
 
   const _validaArticulo = () =>
     conCarga(loadingController, 'Validando articulo...', (signal) =>
@@ -136,11 +125,11 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     let repetida = false;
     try {
       if (modoNota) {
-        const resultado = await _consultaNota();
-        hecho = resultado !== undefined;
-        repetida = resultado === 'repetida';
+        const hecha = await _consultaNota();
+        hecho = hecha !== undefined;
+        repetida = hecha?.valor === 'repetida';
       } else {
-        hecho = await _validaArticulo();
+        hecho = (await _validaArticulo()) !== undefined;
       }
     } catch (error) {
       fallo(error);
