@@ -61,11 +61,11 @@ async function entrar(page: Page, opener: string, code: string, confirm: string)
 /** Closes the entry sheet reopened after a refusal, once its alert is answered. */
 async function cerrarHoja(page: Page): Promise<void> {
   await expect(alerta(page)).toHaveCount(0);
-  await andWaitFor(page, 'ionModalDidDismiss', () =>
-    hoja(page)
-      .locator('ion-backdrop')
-      .tap({ position: { x: 20, y: 20 } }),
-  );
+  await expect(hoja(page).getByRole('textbox')).toBeFocused();
+  await hoja(page)
+    .locator('ion-backdrop')
+    .tap({ position: { x: 20, y: 20 } });
+  await expect(hoja(page)).toBeHidden();
 }
 
 async function folio(page: Page, code: string): Promise<void> {
