@@ -2,10 +2,14 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette';
 
 const SPLASH_CSS = new URL('./src/screens/splash_screen.css', import.meta.url);
 
-/** Puts the splash page's style sheet inline in index.html, so its static splash paints alone. */
+/**
+ * Puts the palette and the splash page's style sheet inline in index.html, so its static splash
+ * paints alone.
+ */
 function splashCss(): Plugin {
   return {
     name: 'veltra-splash-css',
@@ -14,7 +18,7 @@ function splashCss(): Plugin {
       handler: (html) =>
         html.replace(
           '<!-- splash_screen.css -->',
-          `<style>\n${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
+          `<style>\n${paletteRule()}${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
         ),
     },
   };
@@ -48,8 +52,8 @@ export const defineCustomElement = () => {
   };
 }
 
-// The palette's primary colour (src/res/theme.css): title bars and the top of the splash.
-const PRIMARY = '#001b47';
+// The palette's primary colour: title bars and the top of the splash.
+const PRIMARY = hexColor(PALETTE_ARGB.primary);
 
 /**
  * The installable web app: its manifest, and a service worker that keeps the built files for

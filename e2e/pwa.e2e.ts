@@ -1,6 +1,6 @@
 // The installable web app: its manifest, the service worker that keeps the built files, starts
 // without network, and a new version taking over on the start after it was found.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { type BrowserContext, expect, type Page, test, type Worker } from '@play
 import { PNG } from 'pngjs';
 import { build, type Plugin } from 'vite';
 import { servirEstatico } from '../backoffice/estaticos';
+import { hexColor, PALETTE_ARGB } from '../src/res/palette';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
@@ -37,9 +38,7 @@ test('the manifest is linked, complete and installable, with the app’s own ico
   const response = await page.request.get(address);
   expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = await response.json();
-  const primary = /--veltra-primary:\s*(#[0-9a-f]{6})/.exec(
-    readFileSync('src/res/theme.css', 'utf8'),
-  )?.[1];
+  const primary = hexColor(PALETTE_ARGB.primary);
   expect(manifest).toMatchObject({
     name: 'Veltra',
     short_name: 'Veltra',
