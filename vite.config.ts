@@ -2,23 +2,18 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cssColor, PALETTE_ARGB, type PaletteName, paletteProperty } from './src/res/palette.js';
+import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette';
 
 const SPLASH_CSS = new URL('./src/screens/splash_screen.css', import.meta.url);
 
-/** A colour of the palette as the `#rrggbb` that manifests and meta tags take. */
-const hex = (name: PaletteName) =>
-  `#${(PALETTE_ARGB[name] & 0xffffff).toString(16).padStart(6, '0')}`;
+// The palette's primary colour: title bars and the top of the splash.
+const PRIMARY = hexColor(PALETTE_ARGB.primary);
 
 /**
- * Puts the splash page's style sheet inline in index.html, with the palette's properties it
- * names (the app writes them on start), so the static splash paints alone; and the palette's
- * primary as the colour of the browser's bar.
+ * Puts the palette and the splash page's style sheet inline in index.html, so its static splash
+ * paints alone; and the palette's primary as the colour of the browser's bar.
  */
 function splashCss(): Plugin {
-  const properties = Object.entries(PALETTE_ARGB)
-    .map(([name, argb]) => `${paletteProperty(name as PaletteName)}: ${cssColor(argb)};`)
-    .join(' ');
   return {
     name: 'veltra-splash-css',
     transformIndexHtml: {
@@ -26,9 +21,9 @@ function splashCss(): Plugin {
       handler: (html) => ({
         html: html.replace(
           '<!-- splash_screen.css -->',
-          `<style>\n:root { ${properties} }\n${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
+          `<style>\n${paletteRule()}${readFileSync(SPLASH_CSS, 'utf8')}</style>`,
         ),
-        tags: [{ tag: 'meta', attrs: { name: 'theme-color', content: hex('primary') } }],
+        tags: [{ tag: 'meta', attrs: { name: 'theme-color', content: PRIMARY } }],
       }),
     },
   };
@@ -82,8 +77,8 @@ const webApp = VitePWA({
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: hex('primary'),
-    background_color: hex('primary'),
+    theme_color: PRIMARY,
+    background_color: PRIMARY,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

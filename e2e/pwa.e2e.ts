@@ -8,7 +8,7 @@ import { type BrowserContext, expect, type Page, test, type Worker } from '@play
 import { PNG } from 'pngjs';
 import { build, type Plugin } from 'vite';
 import { servirEstatico } from '../backoffice/estaticos';
-import { PALETTE_ARGB } from '../src/res/palette';
+import { hexColor, PALETTE_ARGB } from '../src/res/palette';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
@@ -38,7 +38,7 @@ test('the manifest is linked, complete and installable, with the app’s own ico
   const response = await page.request.get(address);
   expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
   const manifest = await response.json();
-  const primary = `#${PALETTE_ARGB.primary.toString(16).slice(2)}`;
+  const primary = hexColor(PALETTE_ARGB.primary);
   expect(manifest).toMatchObject({
     name: 'Veltra',
     short_name: 'Veltra',

@@ -42,3 +42,15 @@ export const Palette = Object.fromEntries(
 /** The custom property through which style sheets reach a colour of the palette. */
 export const paletteProperty = (name: PaletteName): string =>
   `--veltra-${name.replace(/[A-Z]/g, (capital) => `-${capital.toLowerCase()}`)}`;
+
+/** A colour without its alpha as `#rrggbb`, the form the web app's manifest takes. */
+export const hexColor = (argb: number): string =>
+  `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+
+/** The palette as a style sheet's rule, for what is painted before any code has run. */
+export function paletteRule(): string {
+  const lines = Object.entries(PALETTE_ARGB).map(
+    ([name, argb]) => `  ${paletteProperty(name as PaletteName)}: ${cssColor(argb)};`,
+  );
+  return `:root {\n${lines.join('\n')}\n}\n`;
+}
