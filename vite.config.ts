@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette';
+import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette.js';
 
 const SPLASH_CSS = new URL('./src/screens/splash_screen.css', import.meta.url);
 
