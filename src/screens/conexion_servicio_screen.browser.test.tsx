@@ -1,7 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
 import type { ScanOutcome } from '../platform/code_scanner';
+import { type Signal, setSignalPlayer } from '../platform/feedback';
 import { ScannerPlatformError } from '../platform/scanner_errors';
 import { Navegacion } from '../util/navegacion';
 import { ConexionServicioScreen } from './conexion_servicio_screen';
@@ -322,6 +323,8 @@ describe('back control', () => {
 });
 
 describe('a keyboard-type scanner', () => {
+  afterEach(() => setSignalPlayer(undefined));
+
   test('a QR of the camera holding a plain address is taken as that address', async () => {
     const { conexionServicioBloc, scanner } = await inicioSinDatos();
     scanner.answer({ kind: 'barcode', rawContent: SERVICIO.acepta });
@@ -373,5 +376,20 @@ describe('a keyboard-type scanner', () => {
     await cerrarAlerta();
     await expect.element(campo()).toHaveValue(SERVICIO.rechaza);
     expect(conexionServicioBloc.barcode.value).not.toBe(SERVICIO.rechaza);
+  });
+
+  test('a burst while the alert is open is dropped with the failure signal; the alert stays', async () => {
+    const signals: Signal[] = [];
+    setSignalPlayer({ play: (signal) => signals.push(signal) });
+    await inicioSinDatos();
+    await userEvent.keyboard(`${codificar(SERVICIO.rechaza)}{Enter}`);
+    await expect.element(alerta()).toHaveTextContent('Exception: Comercio no registrado');
+
+    for (const key of [...codificar(SERVICIO.acepta), 'Enter']) {
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    }
+    await expect.poll(() => signals).toEqual(['failure']);
+    await expect.element(alerta()).toHaveTextContent('Exception: Comercio no registrado');
+    expect(guardar().query()).toBeNull();
   });
 });

@@ -27,6 +27,7 @@ import { conCarga } from '../loading/con_carga';
 import { LELoadingController } from '../loading/le_loading_controller';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { appShell } from '../platform/app_shell';
+import { playSignal } from '../platform/feedback';
 import { CustomTheme } from '../res/custom_theme';
 import { Dimens } from '../res/dimens';
 import { Palette } from '../res/palette';
@@ -49,7 +50,7 @@ export interface ConexionServicioScreenProps {
   onDropped?: () => void;
 }
 
-const sinAviso = () => {};
+const senalDescartado = () => playSignal('failure');
 
 /** The service address a code carries: a plain web address as it is, else the encoded form. */
 function direccionDeCodigo(contenido: string): string {
@@ -106,7 +107,7 @@ function useUrlVacia(bloc: ConexionServicioBloc): boolean {
 
 export function ConexionServicioScreen({
   esInicio,
-  onDropped = sinAviso,
+  onDropped = senalDescartado,
 }: ConexionServicioScreenProps) {
   const scanner = useContext(ScannerContext);
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
@@ -187,6 +188,7 @@ export function ConexionServicioScreen({
       conexionServicioBloc.setBarcode('');
       // A code that holds no encoded address is passed over in silence.
       if (!(error instanceof FormatException)) {
+        playSignal('failure');
         void mostrarError(mensajeDe(error));
       }
     }
