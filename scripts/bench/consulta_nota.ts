@@ -51,7 +51,7 @@ interface Reply {
   body: Uint8Array;
   /** How the floor turns the body into text. */
   encoding: BufferEncoding;
-  /** Whether the budgets apply; the other replies are timed for the record. */
+  /** Whether the budgets apply; the other replies are timed for the record. */
   budgeted: boolean;
 }
 

@@ -42,7 +42,7 @@ export async function interleaved<K extends string>(
   return Object.fromEntries(names.map((name) => [name, median(times[name])])) as Record<K, number>;
 }
 
-/** A budget that a figure is held to: its text as the issue states it, and whether it is met. */
+/** A budget that a figure is held to: its text as the requirement states it, and whether it is met. */
 export interface Budget {
   text: string;
   met: boolean;
