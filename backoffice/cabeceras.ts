@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { ENTRY_LOADER_HASH } from '../scripts/entry_loader';
 
 /** Where the packaged app's pages come from: Android (https and http schemes) and iOS. */
 export const ORIGENES_APP = ['https://localhost', 'capacitor://localhost', 'http://localhost'];
@@ -32,20 +33,22 @@ export function cabecerasCors(
 }
 
 /**
- * What every response carries. The policy fits the app: its scripts, workers (the decoder's and
+ * What every response carries. The policy fits the app: its scripts (and the page's one inline
+ * loader, by its hash), workers (the decoder's and
  * the service worker) and web manifest come from here, the decoder compiles WebAssembly, Ionic
- * writes inline styles, pictures may be data or blob URLs, and the store's service may answer on
+ * writes inline styles, pictures may be data or blob URLs, the
+ * splash's faces are data in the page, and the store's service may answer on
  * any http or https address.
  */
 export const CABECERAS_SEGURIDAD: Record<string, string> = {
   'Content-Security-Policy': [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src 'self' 'wasm-unsafe-eval' ${ENTRY_LOADER_HASH}`,
     "worker-src 'self'",
     "connect-src 'self' http: https:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    "font-src 'self' data:",
     "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { SaxesParser } from 'saxes';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { ENTRY_LOADER_HASH } from '../scripts/entry_loader';
 import { Service } from '../src/http/service';
 import { Util } from '../src/util/util';
 import { BackofficeDb } from './db';
@@ -768,7 +769,7 @@ describe('the built app', () => {
       const res = await fetch(origen + ruta);
       const politica = (res.headers.get('content-security-policy') ?? '').split(/;\s*/);
       expect(politica).toContain("frame-ancestors 'none'");
-      expect(politica).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(politica).toContain(`script-src 'self' 'wasm-unsafe-eval' ${ENTRY_LOADER_HASH}`);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('referrer-policy')).toBe('no-referrer');
     },

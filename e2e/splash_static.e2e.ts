@@ -78,3 +78,41 @@ test('the app takes the splash over with no frame lacking it and no layout shift
   expect(seen.shift).toBe(0);
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(1);
 });
+
+test('the first frame needs nothing but the page: every other request is refused and it looks the same', async ({
+  browser,
+}) => {
+  const withoutCode = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  const page = await withoutCode.newPage();
+  await page.goto('/');
+  const whole = await picture(page);
+  await withoutCode.route('**/*', (route) =>
+    route.request().resourceType() === 'document' ? route.continue() : route.abort(),
+  );
+  await page.reload();
+  const alone = await picture(page);
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.status}`),
+  );
+  await withoutCode.close();
+  expect(faces).toEqual(['Montserrat Splash 400 loaded', 'Montserrat Splash 700 loaded']);
+  expect(differingPixels(whole, alone)).toBe(0);
+});
+
+test('nothing is fetched until the splash has painted', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.ion-page.splash .splash-title')).toHaveText('Veltra');
+  const { painted, fetched } = await page.evaluate(() => ({
+    painted: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+    fetched: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+  }));
+  expect(fetched.length).toBeGreaterThan(0);
+  expect(fetched.filter((entry) => entry.startTime < painted)).toEqual([]);
+});

@@ -16,6 +16,8 @@ const TOP = [0x00, 0x1b, 0x47];
 const BOTTOM = [0x18, 0x13, 0xa2];
 const WHITE: Colour = 0xffffff;
 const SAMPLES = 4;
+/** PNG's row filters: none, sub, up, average, Paeth, and pngjs's choice per row. */
+const ROW_FILTERS = [0, 1, 2, 3, 4, -1];
 
 const CHECK = [
   [0.27, 0.52],
@@ -138,7 +140,12 @@ function draw(size: number, paint: Paint): Buffer {
       );
     }
   }
-  return PNG.sync.write(image, { deflateLevel: 9 });
+  // Each row filter suits some pictures better than others (flat runs, gradients); the
+  // smallest encoding is kept. The pixels are the same whichever it is.
+  const encodings = ROW_FILTERS.map((filterType) =>
+    PNG.sync.write(image, { deflateLevel: 9, deflateStrategy: 0, filterType }),
+  );
+  return encodings.reduce((best, next) => (next.length < best.length ? next : best));
 }
 
 /** An adaptive icon's layers are 108 dp of which launchers show the central 72 dp. */

@@ -15,9 +15,12 @@ void document.fonts.ready.then(() => {
 // itself, and a worker there would hold an updated package back to its former files. The dev
 // server builds no worker.
 if (import.meta.env.PROD && !Capacitor.isNativePlatform() && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
+  const registrar = () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => {
       console.log(`Service worker not registered: ${String(error)}`);
     });
-  });
+  };
+  // The page starts this code once its first frame is out, by then mostly after its load.
+  if (document.readyState === 'complete') registrar();
+  else addEventListener('load', registrar);
 }
