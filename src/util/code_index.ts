@@ -1,7 +1,7 @@
 // Codes come from a remote service, so crafted codes could all fall in one run of the table
 // and make every lookup walk it. The seed changes per index, and a lookup that walks further
 // than this moves the index to a Map for the rest of its life.
-const MAX_PROBE = 32;
+const MAX_PROBE = 64;
 
 /** A seed for `hashCode`, new for every index unless one is given. */
 export const randomSeed = (): number => (Math.random() * 2 ** 32) >>> 0;
@@ -37,9 +37,10 @@ export class CodeIndex {
     capacity: number,
     private readonly seed = randomSeed(),
   ) {
-    // A quarter full at most, so an honest run longer than MAX_PROBE is all but impossible.
+    // Half full at most: honest codes then make runs of a few dozen slots at the longest, even
+    // at a million lines, and a small table keeps the lookups in the cache.
     let size = 16;
-    while (size < 4 * capacity) size *= 2;
+    while (size < 2 * capacity) size *= 2;
     this.slots = new Int32Array(size);
     this.mask = size - 1;
   }

@@ -139,7 +139,8 @@ export class Util {
     // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
     const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
     const integer = digits.length > 3 ? grouped(digits) : digits;
-    return `${value < 0 ? '-' : ''}${integer}${THOUSANDTHS[milesimas]}`;
+    const text = integer + THOUSANDTHS[milesimas];
+    return value < 0 ? `-${text}` : text;
   }
 
   /** The plain service address out of the text a QR code carries. */
