@@ -25,19 +25,20 @@ function parseCantidad(line: Articulo, displayForm: boolean): number {
   return leerCantidad(text, displayForm);
 }
 
-// The integer part and the thousandths the display form writes for the magnitude `partes`
-// split last. Kept here rather than returned so that the merge, which writes a form per line,
-// allocates nothing for them.
-let entero = 0;
-let milesimas = 0;
+interface Partes {
+  entero: number;
+  milesimas: number;
+}
 
-function partes(magnitude: number): void {
-  entero = Math.trunc(magnitude);
-  milesimas = Math.round((magnitude - entero) * 1000);
+/** The integer part and the thousandths the display form writes for a magnitude. */
+function partes(magnitude: number): Partes {
+  let entero = Math.trunc(magnitude);
+  let milesimas = Math.round((magnitude - entero) * 1000);
   if (milesimas === 1000) {
     entero += 1;
     milesimas = 0;
   }
+  return { entero, milesimas };
 }
 
 const grouped = (digits: string): string => {
@@ -58,6 +59,7 @@ const EXACT_THOUSANDTHS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
  * reading the text does.
  */
 function valorMostrado(value: number, text: string): number {
+  const { entero, milesimas } = partes(Math.abs(value));
   if (entero >= EXACT_THOUSANDTHS) return Number(text.replaceAll(',', ''));
   const thousandths = entero * 1000 + milesimas;
   return (value < 0 ? -thousandths : thousandths) / 1000;
@@ -135,7 +137,7 @@ export class Util {
 
   /** The display form "###,###,###,##0.000" with en-US symbols. */
   static formatterCantidad(value: number): string {
-    partes(Math.abs(value));
+    const { entero, milesimas } = partes(Math.abs(value));
     // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
     const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
     const integer = digits.length > 3 ? grouped(digits) : digits;
