@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } 
 import { Articulo } from '../model/articulo';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preference_store';
+import { hashCode, randomSeed } from './code_index';
 import { Util } from './util';
 
 let log: MockInstance<typeof console.log>;
@@ -241,6 +242,59 @@ test('the merge agrees with a search from the front, repeated and absent codes i
     ),
     { numRuns: 2_000 },
   );
+});
+
+test('the merge agrees with a search from the front over thousands of codes', () => {
+  const code = fc.oneof(
+    fc.integer({ min: 0, max: 2_500 }).map((n) => `C${n}`),
+    fc.constantFrom(undefined, ''),
+  );
+  const line = fc.record({
+    codigo: code,
+    cantidad: fc.integer({ min: -99_999, max: 99_999 }).map((n) => String(n / 100)),
+  });
+  fc.assert(
+    fc.property(
+      fc.array(line, { maxLength: 300 }),
+      fc.array(line, { maxLength: 1_500 }),
+      (before, note) => {
+        const build = (rows: typeof before, display: boolean) =>
+          rows.map(
+            (r) =>
+              new Articulo({
+                ...r,
+                cantidad: display ? Util.formatterCantidad(Number(r.cantidad)) : r.cantidad,
+              }),
+          );
+        const fast = Util.mergeArticulos(build(before, true), build(note, false));
+        const slow = mergeBySearch(build(before, true), build(note, false));
+        expect(shown(fast)).toEqual(shown(slow));
+      },
+    ),
+    { numRuns: 15 },
+  );
+});
+
+test('codes crafted to collide under the seed of the merge are merged as a search would', () => {
+  vi.spyOn(Math, 'random').mockReturnValue(0.375);
+  const seed = randomSeed();
+  const crafted: string[] = [];
+  for (let n = 0; crafted.length < 80; n++) {
+    if ((hashCode(`X${n}`, seed) & 0xfff) === 0) crafted.push(`X${n}`);
+  }
+  const before = () => lines([crafted[5], '1.000'], [undefined, '2.000'], [crafted[5], '9.000']);
+  const note = () =>
+    lines(
+      ...[...crafted, undefined, ...crafted.toReversed(), crafted[5]].map(
+        (codigo, n): [string | undefined, string] => [codigo, String(n / 4)],
+      ),
+    );
+  try {
+    const fast = Util.mergeArticulos(before(), note());
+    expect(shown(fast)).toEqual(shown(mergeBySearch(before(), note())));
+  } finally {
+    vi.mocked(Math.random).mockRestore();
+  }
 });
 
 describe('Util.totalCantidadArticulos', () => {

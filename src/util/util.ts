@@ -2,11 +2,12 @@ import type { Articulo } from '../model/articulo';
 import { DatosEmpresa } from '../model/datos_empresa';
 import { DatosRegresados } from '../model/datos_regresados';
 import { preferenceStore } from '../platform/preference_store';
+import { leerCantidad } from './cantidad';
+import { CodeIndex } from './code_index';
 import { DecodeUrl } from './decode_url';
 import { FormatException } from './format_error';
 
 const DATOS_EMPRESA = 'DATOS_EMPRESA';
-const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 const SHADE_STRENGTHS = [0.05, ...Array.from({ length: 9 }, (_, i) => 0.1 * (i + 1))];
 
 /** A theme colour and its ten shades, keyed 50, 100 … 900, as 32-bit ARGB numbers. */
@@ -17,17 +18,11 @@ export interface MaterialColor {
 
 const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
-/**
- * Reads a line's quantity: as the service sent it, or in the display form (commas dropped).
- * A value beyond the double range is refused too, as its display form would not read back.
- */
+/** Reads a line's quantity, as the service sent it or in the display form. */
 function parseCantidad(line: Articulo, displayForm: boolean): number {
   const text = line.cantidad;
   if (text === undefined) throw new FormatException('Missing quantity', line.codigo);
-  const plain = displayForm ? text.replaceAll(',', '') : text;
-  const value = DECIMAL.test(plain) ? Number(plain) : Number.NaN;
-  if (!Number.isFinite(value)) throw new FormatException('Invalid double', text);
-  return value;
+  return leerCantidad(text, displayForm);
 }
 
 interface Partes {
@@ -59,12 +54,13 @@ const THOUSANDTHS = Array.from({ length: 1000 }, (_, n) => `.${String(n).padStar
 const EXACT_THOUSANDTHS = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
 
 /**
- * The number that the display form of `value` reads back as. Dividing the exact count of
- * thousandths by 1000 rounds once, to the double nearest that decimal, as reading its text does.
+ * The number that `text`, the display form just written for `value`, reads back as. Dividing
+ * the exact count of thousandths by 1000 rounds once, to the double nearest that decimal, as
+ * reading the text does.
  */
-function valorMostrado(value: number): number {
+function valorMostrado(value: number, text: string): number {
   const { entero, milesimas } = partes(Math.abs(value));
-  if (entero >= EXACT_THOUSANDTHS) return Number(Util.formatterCantidad(value).replaceAll(',', ''));
+  if (entero >= EXACT_THOUSANDTHS) return Number(text.replaceAll(',', ''));
   const thousandths = entero * 1000 + milesimas;
   return (value < 0 ? -thousandths : thousandths) / 1000;
 }
@@ -108,29 +104,25 @@ export class Util {
   /** Merges a note's lines into the check-out's list by code, summing quantities, in place. */
   static mergeArticulos(merged: Articulo[], lines: readonly Articulo[]): Articulo[] {
     // The first line of each code wins, as a search from the front of the list would find it.
-    const firstAt = new Map<string | undefined, number>();
-    merged.forEach((line, at) => {
-      if (!firstAt.has(line.codigo)) firstAt.set(line.codigo, at);
-    });
-    // By place in the list, the number whose display form this merge wrote there; a line that
-    // came in merged has its text read once.
-    const written: number[] = [];
+    const porCodigo = new CodeIndex(merged, merged.length + lines.length);
+    for (let at = 0; at < merged.length; at++) porCodigo.firstAt(merged[at].codigo, at);
+    // By place in the list, the number that the display form this merge wrote there reads back
+    // as (NaN where it wrote none); a line that came in merged has its text read once.
+    const written = new Float64Array(merged.length + lines.length).fill(Number.NaN);
     for (const line of lines) {
-      const at = firstAt.get(line.codigo);
-      if (at === undefined) {
+      const at = porCodigo.firstAt(line.codigo, merged.length);
+      if (at < 0) {
         const value = parseCantidad(line, false);
         line.cantidad = Util.formatterCantidad(value);
-        firstAt.set(line.codigo, merged.length);
-        written[merged.length] = value;
+        written[merged.length] = valorMostrado(value, line.cantidad);
         merged.push(line);
       } else {
         const first = merged[at];
         const previa = written[at];
         const sum =
-          (previa === undefined ? parseCantidad(first, true) : valorMostrado(previa)) +
-          parseCantidad(line, false);
+          (Number.isNaN(previa) ? parseCantidad(first, true) : previa) + parseCantidad(line, false);
         first.cantidad = Util.formatterCantidad(sum);
-        written[at] = sum;
+        written[at] = valorMostrado(sum, first.cantidad);
         console.log(first.cantidad);
       }
     }
@@ -149,7 +141,8 @@ export class Util {
     // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
     const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
     const integer = digits.length > 3 ? grouped(digits) : digits;
-    return `${value < 0 ? '-' : ''}${integer}${THOUSANDTHS[milesimas]}`;
+    const text = integer + THOUSANDTHS[milesimas];
+    return value < 0 ? `-${text}` : text;
   }
 
   /** The plain service address out of the text a QR code carries. */
