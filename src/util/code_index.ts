@@ -26,7 +26,8 @@ export interface ConCodigo {
  * reads the codes from the list itself: one merge fills it and drops it.
  */
 export class CodeIndex {
-  // Per slot, a position plus one (0 for a free slot).
+  // Per slot, two numbers side by side: a position plus one (0 for a free slot) and its code's
+  // hash, which settles most comparisons without reaching for the line.
   private readonly slots: Int32Array;
   private readonly mask: number;
   private map: Map<string, number> | undefined;
@@ -41,7 +42,7 @@ export class CodeIndex {
     // at a million lines, and a small table keeps the lookups in the cache.
     let size = 16;
     while (size < 2 * capacity) size *= 2;
-    this.slots = new Int32Array(size);
+    this.slots = new Int32Array(2 * size);
     this.mask = size - 1;
   }
 
@@ -62,22 +63,25 @@ export class CodeIndex {
     }
     if (this.map !== undefined) return this.firstInMap(code, at);
     const { slots, mask, list } = this;
-    let slot = hashCode(code, this.seed) & mask;
-    for (let steps = 0; slots[slot] !== 0; steps++) {
-      const position = slots[slot] - 1;
-      if (list[position].codigo === code) return position;
+    const hash = hashCode(code, this.seed) | 0;
+    let slot = hash & mask;
+    for (let steps = 0; slots[2 * slot] !== 0; steps++) {
+      const position = slots[2 * slot] - 1;
+      if (slots[2 * slot + 1] === hash && list[position].codigo === code) return position;
       if (steps === MAX_PROBE) return this.moveToMap(code, at);
       slot = (slot + 1) & mask;
     }
-    slots[slot] = at + 1;
+    slots[2 * slot] = at + 1;
+    slots[2 * slot + 1] = hash;
     return -1;
   }
 
   private moveToMap(code: string, at: number): number {
     const map = new Map<string, number>();
-    for (const slot of this.slots) {
-      const codigo = slot === 0 ? undefined : this.list[slot - 1].codigo;
-      if (codigo !== undefined) map.set(codigo, slot - 1);
+    for (let slot = 0; slot < this.slots.length; slot += 2) {
+      const position = this.slots[slot] - 1;
+      const codigo = position < 0 ? undefined : this.list[position].codigo;
+      if (codigo !== undefined) map.set(codigo, position);
     }
     this.map = map;
     return this.firstInMap(code, at);
