@@ -80,10 +80,12 @@ function splashInline(): Plugin {
 
 const ENTRY_TAG = /\s*<script type="module" crossorigin src="[^"]+"><\/script>/;
 const MANIFEST_TAG = /\s*<link rel="manifest" href="[^"]+">/;
+// The entry's own imports, which the build links for preloading; as many as it has.
+const PRELOAD_TAGS = /\s*<link rel="modulepreload" crossorigin href="[^"]+">/g;
 
 /**
- * Holds the app's entry and the manifest back until the splash has painted (see
- * scripts/entry_loader.ts): requested with the page, they would delay its first frame.
+ * Holds the app's entry, what it imports and the manifest back until the splash has painted
+ * (see scripts/entry_loader.ts): requested with the page, they would delay its first frame.
  */
 function afterFirstFrame(): Plugin {
   return {
@@ -100,10 +102,13 @@ function afterFirstFrame(): Plugin {
           html = html.replace(found, '');
           return found.trim();
         });
-        return html.replace(
-          '</body>',
-          `<template id="${HELD_BACK_ID}">${held.join('')}</template><script>${ENTRY_LOADER}</script>\n  </body>`,
-        );
+        const preloads = [...html.matchAll(PRELOAD_TAGS)].map(([found]) => found.trim());
+        return html
+          .replace(PRELOAD_TAGS, '')
+          .replace(
+            '</body>',
+            `<template id="${HELD_BACK_ID}">${[...preloads, ...held].join('')}</template><script>${ENTRY_LOADER}</script>\n  </body>`,
+          );
       },
     },
   };

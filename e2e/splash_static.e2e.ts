@@ -116,3 +116,22 @@ test('nothing is fetched until the splash has painted', async ({ page }) => {
   expect(fetched.length).toBeGreaterThan(0);
   expect(fetched.filter((entry) => entry.startTime < painted)).toEqual([]);
 });
+
+for (const [browserLacking, hide] of [
+  [
+    'paint timing',
+    () => Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { value: [] }),
+  ],
+  [
+    'a paint entry',
+    () => Object.defineProperty(PerformanceObserver.prototype, 'observe', { value: () => {} }),
+  ],
+] as const) {
+  test(`the app starts in a browser that gives no ${browserLacking}`, async ({ page }) => {
+    await page.addInitScript(hide);
+    await page.goto('/');
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'No tiene registrada la url del comercio',
+    );
+  });
+}

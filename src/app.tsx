@@ -8,7 +8,7 @@ import '@fontsource/montserrat/latin-500.css';
 import '@fontsource/montserrat/latin-700.css';
 import './res/theme.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { DialogHost, Dialogos } from './components/dialog_host';
 import { HolderRegistryProvider } from './components/holder_registry';
@@ -57,7 +57,9 @@ export async function iniciar(container: HTMLElement, rutas: TablaRutas = Rutas)
   }
   applyTheme(document.documentElement);
   const root = createRoot(container);
-  root.render(<App />);
+  // Drawn as a transition, the first render gives the page back every few milliseconds; the
+  // splash is already on screen from the page itself.
+  startTransition(() => root.render(<App />));
   return root;
 }
 

@@ -6,10 +6,22 @@ import { Capacitor } from '@capacitor/core';
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root');
 void document.fonts.ready.then(() => {
-  requestAnimationFrame(() => {
-    setTimeout(() => void import('./app').then(({ arrancar }) => arrancar(container)));
-  });
+  requestAnimationFrame(() => setTimeout(() => void porPartes(container)));
 });
+
+const siguienteTarea = () => new Promise((done) => setTimeout(done));
+
+/**
+ * React, the app's code and then its start, each in a task of its own: all in one, they would
+ * keep the page from answering for that long.
+ */
+async function porPartes(root: HTMLElement): Promise<void> {
+  await import('react-dom/client');
+  await siguienteTarea();
+  const { arrancar } = await import('./app');
+  await siguienteTarea();
+  await arrancar(root);
+}
 
 // The browser build keeps its files for starts without network; the packaged app carries them
 // itself, and a worker there would hold an updated package back to its former files. The dev
