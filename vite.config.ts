@@ -195,6 +195,9 @@ export default defineConfig({
     // Pictures stay files: the page carries its own copies of the splash's, and the code has no
     // need to carry them again.
     assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
+    // A dynamic import's style sheets are linked ahead of it, its scripts not: the browser finds
+    // those itself, and linking dozens of them at the app's start holds the page for as long.
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
       // Ionic's component modules only define elements when used; without this rule every
       // component of the library ends up in the bundle.
