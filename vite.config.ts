@@ -20,6 +20,7 @@ const PRIMARY = hexColor(PALETTE_ARGB.primary);
 /** The characters of the static splash's texts. */
 function splashText(html: string): string {
   const start = html.indexOf('<div id="splash"');
+  if (start < 0) throw new Error('index.html has no static splash');
   const markup = html.slice(start, html.indexOf('<script', start));
   return [...new Set(markup.replace(/<[^>]*>/g, '').replace(/\s+/g, ' '))].join('');
 }
