@@ -19,9 +19,11 @@ export async function timeMs(run: () => unknown): Promise<number> {
 }
 
 /**
- * Calls each contender once per round, in turn (A, B, C, A, B, C…), after `warmUp` untimed
- * rounds, and gives each one's median in milliseconds. Interleaving spreads the machine's
- * noise over all of them alike, so their ratio holds even when the absolute times drift.
+ * Calls each contender once per round, in turn, after `warmUp` untimed rounds, and gives each
+ * one's median in milliseconds. Interleaving spreads the machine's noise over all of them alike,
+ * so their ratio holds even when the absolute times drift; and each round starts one contender
+ * further on (A, B, C, then B, C, A…), so none always follows the same one and pays for what
+ * that one left behind (a connection closing, garbage to collect).
  */
 export async function interleaved<K extends string>(
   contenders: Record<K, () => unknown>,
@@ -34,7 +36,8 @@ export async function interleaved<K extends string>(
     number[]
   >;
   for (let round = -warmUp; round < rounds; round++) {
-    for (const name of names) {
+    for (let turn = 0; turn < names.length; turn++) {
+      const name = names[(round + warmUp + turn) % names.length] as K;
       const ms = await timeMs(contenders[name]);
       if (round >= 0) times[name].push(ms);
     }
