@@ -25,12 +25,24 @@ function splashText(html: string): string {
   return [...new Set(markup.replace(/<[^>]*>/g, '').replace(/\s+/g, ' '))].join('');
 }
 
+// Cut once per text: the dev server transforms the page on every load.
+const facesByText = new Map<string, Promise<string>>();
+
 /**
  * The splash's faces written into the page: cut down to its characters (a few kilobytes), they
  * paint with the first frame, and no font file holds that frame back. The app's screens keep
  * the whole family, loaded by its own style sheets.
  */
-async function splashFaces(text: string): Promise<string> {
+function splashFaces(text: string): Promise<string> {
+  let faces = facesByText.get(text);
+  if (faces === undefined) {
+    faces = cutFaces(text);
+    facesByText.set(text, faces);
+  }
+  return faces;
+}
+
+async function cutFaces(text: string): Promise<string> {
   const faces = await Promise.all(
     SPLASH_WEIGHTS.map(async (weight) => {
       const whole = readFileSync(new URL(`montserrat-latin-${weight}-normal.woff2`, FACES));
