@@ -202,6 +202,16 @@ export default defineConfig({
   plugins: [react(), splashInline(), leaveOutIonic(), webApp, afterFirstFrame()],
   // Relative asset paths let dist/ run from any static root.
   base: './',
+  resolve: {
+    // The React icon takes its element from ionicons, whose build carries a second copy of the
+    // component runtime; Ionic's own build has the same element on the runtime it loads anyway.
+    alias: [
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: '@ionic/core/components/ion-icon.js',
+      },
+    ],
+  },
   worker: { format: 'es' },
   build: {
     target: 'es2022',
