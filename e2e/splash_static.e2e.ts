@@ -1,6 +1,6 @@
 // index.html paints the splash before any code arrives; the app's splash page then takes its
 // place without a visible change.
-import { expect, type Page, test } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 /** A still picture of the page, spinner at rest, once its fonts and pictures are in. */
@@ -11,6 +11,15 @@ async function picture(page: Page): Promise<PNG> {
   });
   return PNG.sync.read(await page.screenshot({ animations: 'disabled' }));
 }
+
+/** A phone-sized page with scripts off: what the HTML alone draws. */
+const phoneWithoutCode = (browser: Browser): Promise<BrowserContext> =>
+  browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
 
 function differingPixels(a: PNG, b: PNG): number {
   expect([a.width, a.height]).toEqual([b.width, b.height]);
@@ -25,12 +34,7 @@ test('the splash from the HTML alone and the one the app draws look the same', a
   browser,
   page,
 }) => {
-  const withoutCode = await browser.newContext({
-    javaScriptEnabled: false,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-  });
+  const withoutCode = await phoneWithoutCode(browser);
   const staticPage = await withoutCode.newPage();
   await staticPage.goto('/');
   await expect(staticPage.getByText('v 1.0.0')).toBeVisible();
@@ -82,12 +86,7 @@ test('the app takes the splash over with no frame lacking it and no layout shift
 test('the first frame needs nothing but the page: every other request is refused and it looks the same', async ({
   browser,
 }) => {
-  const withoutCode = await browser.newContext({
-    javaScriptEnabled: false,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-  });
+  const withoutCode = await phoneWithoutCode(browser);
   const page = await withoutCode.newPage();
   await page.goto('/');
   const whole = await picture(page);

@@ -212,6 +212,36 @@ function mergeBySearch(merged: Articulo[], incoming: Articulo[]): Articulo[] {
   return merged;
 }
 
+type Fila = { codigo: string | undefined; cantidad: string };
+
+/** Checks the merge against a search from the front on lists drawn from `line`. */
+function agreesWithSearch(
+  line: fc.Arbitrary<Fila>,
+  sizes: { before: number; note: number },
+  numRuns: number,
+): void {
+  const build = (rows: readonly Fila[], display: boolean) =>
+    rows.map(
+      (r) =>
+        new Articulo({
+          ...r,
+          cantidad: display ? Util.formatterCantidad(Number(r.cantidad)) : r.cantidad,
+        }),
+    );
+  fc.assert(
+    fc.property(
+      fc.array(line, { maxLength: sizes.before }),
+      fc.array(line, { maxLength: sizes.note }),
+      (before, note) => {
+        const fast = Util.mergeArticulos(build(before, true), build(note, false));
+        const slow = mergeBySearch(build(before, true), build(note, false));
+        expect(shown(fast)).toEqual(shown(slow));
+      },
+    ),
+    { numRuns },
+  );
+}
+
 test('the merge agrees with a search from the front, repeated and absent codes included', () => {
   const code = fc.option(fc.constantFrom('A1', 'a1', 'B2', '', 'C3 '), { nil: undefined });
   const quantity = fc.oneof(
@@ -221,27 +251,7 @@ test('the merge agrees with a search from the front, repeated and absent codes i
     fc.double({ min: -1e17, max: 1e17, noNaN: true }).map(String),
     fc.integer({ min: 0, max: 9_999 }).map((n) => String(9_007_199_254_739 + n / 1000)),
   );
-  const line = fc.record({ codigo: code, cantidad: quantity });
-  fc.assert(
-    fc.property(
-      fc.array(line, { maxLength: 8 }),
-      fc.array(line, { maxLength: 30 }),
-      (before, note) => {
-        const build = (rows: typeof before, display: boolean) =>
-          rows.map(
-            (r) =>
-              new Articulo({
-                ...r,
-                cantidad: display ? Util.formatterCantidad(Number(r.cantidad)) : r.cantidad,
-              }),
-          );
-        const fast = Util.mergeArticulos(build(before, true), build(note, false));
-        const slow = mergeBySearch(build(before, true), build(note, false));
-        expect(shown(fast)).toEqual(shown(slow));
-      },
-    ),
-    { numRuns: 2_000 },
-  );
+  agreesWithSearch(fc.record({ codigo: code, cantidad: quantity }), { before: 8, note: 30 }, 2_000);
 });
 
 test('the merge agrees with a search from the front over thousands of codes', () => {
@@ -253,26 +263,7 @@ test('the merge agrees with a search from the front over thousands of codes', ()
     codigo: code,
     cantidad: fc.integer({ min: -99_999, max: 99_999 }).map((n) => String(n / 100)),
   });
-  fc.assert(
-    fc.property(
-      fc.array(line, { maxLength: 300 }),
-      fc.array(line, { maxLength: 1_500 }),
-      (before, note) => {
-        const build = (rows: typeof before, display: boolean) =>
-          rows.map(
-            (r) =>
-              new Articulo({
-                ...r,
-                cantidad: display ? Util.formatterCantidad(Number(r.cantidad)) : r.cantidad,
-              }),
-          );
-        const fast = Util.mergeArticulos(build(before, true), build(note, false));
-        const slow = mergeBySearch(build(before, true), build(note, false));
-        expect(shown(fast)).toEqual(shown(slow));
-      },
-    ),
-    { numRuns: 15 },
-  );
+  agreesWithSearch(line, { before: 300, note: 1_500 }, 15);
 });
 
 test('codes crafted to collide under the seed of the merge are merged as a search would', () => {
