@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ENTRY_LOADER, HELD_BACK_ID } from './scripts/entry_loader.js';
 import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette.js';
@@ -155,6 +155,37 @@ export const defineCustomElement = () => {
   };
 }
 
+// Ionic components shown only on a user's action: the entry sheet, the drawer and its switch,
+// the notices. The React bindings take an empty module for each instead of the real one, and
+// src/components/elementos_diferidos.tsx defines them once a screen that shows them is up.
+const DEFERRED = ['menu', 'modal', 'toast', 'toggle'];
+
+function deferIonic(): Plugin {
+  const component = new RegExp(`^@ionic/core/components/ion-(${DEFERRED.join('|')})\\.js$`);
+  const bindings = /@ionic[\\/]react[\\/]/;
+  const prefix = '\0veltra-deferred:';
+  return {
+    name: 'veltra-defer-ionic',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const name = component.exec(source)?.[1];
+      if (name === undefined || importer === undefined || !bindings.test(importer)) return;
+      return `${prefix}${name}`;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return;
+      const kind = `ion-${id.slice(prefix.length)}`.replace(/(^|-)(\w)/g, (_, __, letter: string) =>
+        letter.toUpperCase(),
+      );
+      // Without the element's own class the bindings hand every prop to React, which sets it
+      // as a property on the defined element.
+      return `export class ${kind} extends HTMLElement {}
+export const defineCustomElement = () => {};`;
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest, and a service worker that keeps the built files for
  * starts without network. Only those files are ever answered from its cache; every other
@@ -199,7 +230,7 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), splashInline(), leaveOutIonic(), webApp, afterFirstFrame()],
+  plugins: [react(), splashInline(), leaveOutIonic(), deferIonic(), webApp, afterFirstFrame()],
   // Relative asset paths let dist/ run from any static root.
   base: './',
   resolve: {
@@ -211,6 +242,9 @@ export default defineConfig({
         replacement: '@ionic/core/components/ion-icon.js',
       },
     ],
+    // RxJS's ES2015 build: classes as they are, where the default one brings a helper library
+    // to emulate them.
+    conditions: ['es2015', ...defaultClientConditions],
   },
   worker: { format: 'es' },
   build: {
@@ -234,11 +268,25 @@ export default defineConfig({
       },
       output: {
         // React changes far less often than the app: in a chunk of its own it stays cached
-        // across versions. Ionic stays where the bundler puts it, so its parts that load
-        // on demand (page transitions, gestures) keep loading on demand.
+        // across versions. Ionic's modules that the start and a later chunk share go in one
+        // chunk, and so do Capacitor's core and the plugins that the start calls: left to
+        // itself the bundler gives each such module a chunk of its own, and the first load
+        // waits on dozens of small requests. Ionic's parts that it loads on demand (the
+        // platform shims, the elements in src/components/elementos_diferidos.tsx) stay apart.
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 1,
+            },
+            { name: 'ionic', test: /@ionic[\\/]core[\\/]/, minShareCount: 2 },
+            {
+              name: 'capacitor',
+              test: /@capacitor[\\/](core|app|preferences|screen-orientation)[\\/]|preload-helper|rolldown[\\/]runtime/,
+            },
+          ],
         },
       },
     },

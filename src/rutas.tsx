@@ -4,6 +4,7 @@ import { SplashScreen } from './screens/splash_screen';
 import type { TablaRutas } from './util/navegacion';
 
 // The two working screens load apart from the first page, so the splash draws without them.
+// The splash loads the one it is likely to open; each of them, once shown, loads the other.
 const cargarNotaVenta = () => import('./screens/nota_venta_screen');
 const cargarConexionServicio = () => import('./screens/conexion_servicio_screen');
 
@@ -35,9 +36,8 @@ export const Rutas: TablaRutas = {
     return <ErrorPage />;
   },
 
-  /** Starts loading the working screens' code ahead of their first use. */
-  precargarPantallas(): void {
-    void cargarNotaVenta();
-    void cargarConexionServicio();
+  precargar(name: string): void {
+    if (name === '/nota_venta') void cargarNotaVenta();
+    if (name === '/conexion_servicio') void cargarConexionServicio();
   },
 };

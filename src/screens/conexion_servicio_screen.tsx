@@ -118,6 +118,7 @@ export function ConexionServicioScreen({
   );
   const [dimens] = useState(() => new Dimens());
   const campo = useRef<HTMLDivElement>(null);
+  useEffect(() => Navegacion.precargar('/nota_venta'), []);
   const keyboardHeight = useKeyboardHeight();
   const datosEmpresa = useObservable(datosGlobalesBloc.datosEmpresa.stream, undefined);
   const urlValida = useObservable(conexionServicioBloc.urlValidaController, undefined);

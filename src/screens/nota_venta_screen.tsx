@@ -11,12 +11,13 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { add, search } from 'ionicons/icons';
-import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { Suspense, useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import { Dialogos } from '../components/dialog_host';
+import { ConElementosDiferidos } from '../components/elementos_diferidos';
 import { useBloc } from '../components/holder_registry';
 import { TextController } from '../components/text_controller';
 import { useBackButton } from '../components/use_back_button';
@@ -64,6 +65,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const escaneos = useRef<Promise<void>>(Promise.resolve());
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
   const [mostrarAviso, cerrarAviso] = useIonToast();
+  useEffect(() => Navegacion.precargar('/conexion_servicio'), []);
 
   useEffect(
     () => () => {
@@ -235,15 +237,19 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
 
   return (
     <IonPage>
-      <NotaVentaDrawer
-        ref={drawer}
-        menuId={menuId}
-        contentId={contentId}
-        onConexion={async () => {
-          await drawer.current?.close();
-          void _irConexion();
-        }}
-      />
+      <Suspense>
+        <ConElementosDiferidos>
+          <NotaVentaDrawer
+            ref={drawer}
+            menuId={menuId}
+            contentId={contentId}
+            onConexion={async () => {
+              await drawer.current?.close();
+              void _irConexion();
+            }}
+          />
+        </ConElementosDiferidos>
+      </Suspense>
       <div className="ion-page" id={contentId}>
         <IonHeader>
           <IonToolbar>

@@ -13,6 +13,8 @@ import { adoptarSplashEstatico } from './splash_screen_static';
 
 const ESPERA_MS = 3000;
 
+const sinUrl = (url: string | undefined) => url === undefined || url === '';
+
 function mostrarAlerta(texto: string): void {
   void Util.showAlertDialog('info', texto, 'Aceptar', 'Alerta', {
     isCloseButton: true,
@@ -43,8 +45,7 @@ export function SplashScreen({ esperaMs = ESPERA_MS }: { esperaMs?: number }) {
 
     const _validarServicio = async () => {
       try {
-        const url = conexionServicioBloc.getUrl();
-        if (url === undefined || url === '') {
+        if (sinUrl(conexionServicioBloc.getUrl())) {
           mostrarAlerta('No tiene registrada la url del comercio');
           return;
         }
@@ -59,7 +60,9 @@ export function SplashScreen({ esperaMs = ESPERA_MS }: { esperaMs?: number }) {
       await datosGlobalesBloc.loadDatos();
       await conexionServicioBloc.loadData(datosGlobalesBloc.getDatosEmpresa());
       if (!vigente) return;
-      Navegacion.precargarPantallas();
+      Navegacion.precargar(
+        sinUrl(conexionServicioBloc.getUrl()) ? '/conexion_servicio' : '/nota_venta',
+      );
       timer = setTimeout(() => void _validarServicio(), esperaMs);
     })();
 

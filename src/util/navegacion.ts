@@ -6,7 +6,8 @@ type NavPage = () => ReactElement;
 /** The pages the application can show, by name; handed over once, at start. */
 export interface TablaRutas {
   generateRoute(name: string | undefined, argument?: unknown): ReactElement;
-  precargarPantallas(): void;
+  /** Starts loading the code of the page `name`, where that loads apart from the first page. */
+  precargar(name: string): void;
 }
 
 /** A page on the stack; `saliendo` from the moment it starts to animate away. */
@@ -75,9 +76,9 @@ export const Navegacion = {
     nav = element ?? undefined;
   },
 
-  /** Starts loading the working screens' code ahead of their first use. */
-  precargarPantallas(): void {
-    tabla?.precargarPantallas();
+  /** Starts loading the code of the page `name` ahead of its first use. */
+  precargar(name: string): void {
+    tabla?.precargar(name);
   },
 
   /** A new sales-note page takes the topmost page's place once it has entered. */
