@@ -256,11 +256,13 @@ export default defineConfig({
     // those itself, and linking dozens of them at the app's start holds the page for as long.
     modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
-      // Ionic's component modules only define elements when used; without this rule every
-      // component of the library ends up in the bundle.
+      // Ionic's component modules only define elements when used, and its shared modules
+      // only export; without this rule every component of the library ends up in the bundle,
+      // and a shared module that the start imports for nothing it uses (the page transitions,
+      // which the page stack loads on its first animated move) in the first load.
       treeshake: {
         moduleSideEffects: [
-          { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          { test: /@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/, sideEffects: false },
         ],
         // The React bindings wrap every component, tabs and router outlet included, in calls
         // the bundler cannot see are free of effects; marked so, the ones never shown drop out.

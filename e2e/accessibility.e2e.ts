@@ -144,7 +144,10 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
       .tap({ position: { x: 20, y: 20 } }),
   );
 
-  for (const selector of ['ion-menu-button', 'ion-buttons[slot="end"] ion-button']) {
+  for (const selector of [
+    'ion-buttons[slot="start"] ion-button',
+    'ion-buttons[slot="end"] ion-button',
+  ]) {
     expect(await hitSide(page, `ion-toolbar ${selector}`), selector).toBeGreaterThanOrEqual(44);
   }
 

@@ -4,13 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
   useIonToast,
 } from '@ionic/react';
-import { add, search } from 'ionicons/icons';
+import { add, menuOutline, search } from 'ionicons/icons';
 import { Suspense, useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
@@ -254,7 +253,16 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} aria-label="Menú" />
+              {/* A plain button, not the toolkit's menu button: that would bring the drawer's
+                  code into the first load. */}
+              <IonButton aria-label="Menú" onClick={() => void drawer.current?.open()}>
+                <IonIcon
+                  slot="icon-only"
+                  className="nota-venta-menu"
+                  icon={menuOutline}
+                  aria-hidden="true"
+                />
+              </IonButton>
             </IonButtons>
             <IonTitle>Notas de venta</IonTitle>
             <IonButtons slot="end">
