@@ -18,6 +18,7 @@ export default defineConfig({
       '@capacitor-mlkit/barcode-scanning',
       '@ionic/core/components/ion-menu.js',
       '@ionic/core/components/ion-modal.js',
+      '@ionic/core/components/ion-ripple-effect.js',
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
       '@ionic/react',

@@ -57,10 +57,13 @@ async function findings(page: Page): Promise<string[]> {
   );
 }
 
-/** The side of the square around `target`'s centre in which every point reaches `target`. */
+/**
+ * The side of the square around the centre of the last element that matches `selector` (the one
+ * on the topmost page) in which every point reaches that element.
+ */
 function hitSide(page: Page, selector: string): Promise<number> {
   return page.evaluate((selector) => {
-    const target = document.querySelector(selector) as Element;
+    const target = [...document.querySelectorAll(selector)].at(-1) as Element;
     const box = target.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
     // The corners of the square, half a pixel inside it.

@@ -7,6 +7,7 @@ import '@fontsource/montserrat/latin-400.css';
 import '@fontsource/montserrat/latin-500.css';
 import '@fontsource/montserrat/latin-700.css';
 import './res/theme.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -67,5 +68,8 @@ export async function iniciar(container: HTMLElement, rutas: TablaRutas = Rutas)
 export function arrancar(container: HTMLElement): Promise<Root> {
   // The shell dispatches the back control itself (see platform/back_requests.ts).
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, backButtonText: 'Atrás' });
+  // The React button defines its element alone, not the ripple element that it draws and that
+  // Ionic's touch handling calls into.
+  defineRippleEffect();
   return iniciar(container);
 }
