@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import subsetFont from 'subset-font';
-import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ENTRY_LOADER, HELD_BACK_ID } from './scripts/entry_loader.js';
+import { withoutMaterialStyles } from './scripts/ios_styles.js';
 import { hexColor, PALETTE_ARGB, paletteRule } from './src/res/palette.js';
 
 const SPLASH_CSS = new URL('./src/screens/splash_screen.css', import.meta.url);
@@ -155,6 +156,35 @@ export const defineCustomElement = () => {
   };
 }
 
+/** Ionic's components without the style text of the look the app never draws. */
+function iosLookOnly(): Plugin {
+  return {
+    name: 'veltra-ios-look-only',
+    apply: 'build',
+    transform(code, id) {
+      if (/@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/.test(id))
+        return withoutMaterialStyles(code);
+    },
+  };
+}
+
+/**
+ * Marks the React bindings' `React.memo` calls free of effects. Listed by name, they stay: the
+ * bundler does not match a call through a default import, and the tab bar's wrapper, never shown,
+ * kept the whole tab bar in the bundle.
+ */
+function pureIonicMemo(): Plugin {
+  return {
+    name: 'veltra-pure-ionic-memo',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return;
+      return code.replaceAll('= React.memo(', '= /*@__PURE__*/ React.memo(');
+    },
+  };
+}
+
 // Ionic components shown only on a user's action: the entry sheet, the drawer and its switch,
 // the notices. The React bindings take an empty module for each instead of the real one, and
 // src/components/elementos_diferidos.tsx defines them once a screen that shows them is up.
@@ -184,6 +214,22 @@ function deferIonic(): Plugin {
 export const defineCustomElement = () => {};`;
     },
   };
+}
+
+const START_PLUGINS =
+  /@capacitor[\\/](core|app|preferences|screen-orientation)[\\/]|preload-helper/;
+const IONIC_SHELL = /@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
+
+/**
+ * One chunk for what fits the page to the device at the start: Capacitor's core and the plugins
+ * the start calls, and the pieces that Ionic's app and page stack elements load as they appear
+ * (touch feedback, focus marks, the keyboard, the back gesture).
+ */
+function platformChunk(id: string, context: Rolldown.ChunkingContext): string | undefined {
+  const importers = context.getModuleInfo(id)?.dynamicImporters ?? [];
+  return START_PLUGINS.test(id) || importers.some((importer) => IONIC_SHELL.test(importer))
+    ? 'platform'
+    : undefined;
 }
 
 /**
@@ -230,7 +276,16 @@ const webApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), splashInline(), leaveOutIonic(), deferIonic(), webApp, afterFirstFrame()],
+  plugins: [
+    react(),
+    splashInline(),
+    leaveOutIonic(),
+    pureIonicMemo(),
+    iosLookOnly(),
+    deferIonic(),
+    webApp,
+    afterFirstFrame(),
+  ],
   // Relative asset paths let dist/ run from any static root.
   base: './',
   resolve: {
@@ -265,8 +320,9 @@ export default defineConfig({
           { test: /@ionic[\\/]core[\\/]components[\\/](ion|p)-[^\\/]+\.js$/, sideEffects: false },
         ],
         // The React bindings wrap every component, tabs and router outlet included, in calls
-        // the bundler cannot see are free of effects; marked so, the ones never shown drop out.
-        manualPureFunctions: ['createForwardRef', 'React.memo'],
+        // the bundler cannot see are free of effects; marked so, the ones never shown drop out
+        // (the `React.memo` calls are marked in the bindings' source, see pureIonicMemo).
+        manualPureFunctions: ['createForwardRef'],
       },
       output: {
         // React changes far less often than the app: in a chunk of its own it stays cached
@@ -284,10 +340,7 @@ export default defineConfig({
               priority: 1,
             },
             { name: 'ionic', test: /@ionic[\\/]core[\\/]/, minShareCount: 2 },
-            {
-              name: 'capacitor',
-              test: /@capacitor[\\/](core|app|preferences|screen-orientation)[\\/]|preload-helper|rolldown[\\/]runtime/,
-            },
+            { name: platformChunk },
           ],
         },
       },
