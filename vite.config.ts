@@ -226,10 +226,11 @@ const IONIC_SHELL = /@ionic[\\/]core[\\/]components[\\/]ion-(app|nav)\.js$/;
  * (touch feedback, focus marks, the keyboard, the back gesture).
  */
 function platformChunk(id: string, context: Rolldown.ChunkingContext): string | undefined {
-  const importers = context.getModuleInfo(id)?.dynamicImporters ?? [];
-  return START_PLUGINS.test(id) || importers.some((importer) => IONIC_SHELL.test(importer))
-    ? 'platform'
-    : undefined;
+  const info = context.getModuleInfo(id);
+  const atStart =
+    info?.dynamicImporters.some((importer) => IONIC_SHELL.test(importer)) === true &&
+    !info.exports.includes('startStatusTap');
+  return START_PLUGINS.test(id) || atStart ? 'platform' : undefined;
 }
 
 /**
@@ -309,7 +310,11 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.png') ? false : undefined),
     // A dynamic import's style sheets are linked ahead of it, its scripts not: the browser finds
     // those itself, and linking dozens of them at the app's start holds the page for as long.
-    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // No stand-in for browsers without module preloading: they lose a head start, nothing more.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       // Ionic's component modules only define elements when used, and its shared modules
       // only export; without this rule every component of the library ends up in the bundle,

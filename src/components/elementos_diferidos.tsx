@@ -5,15 +5,7 @@ import { type ReactNode, use } from 'react';
  * switch, the notices. The build leaves them out of the first load (vite.config.ts); they load
  * once a screen that shows them is up, so the splash's wait carries none of their code.
  */
-const cargar = async () => {
-  const modulos = await Promise.all([
-    import('@ionic/core/components/ion-menu.js'),
-    import('@ionic/core/components/ion-modal.js'),
-    import('@ionic/core/components/ion-toast.js'),
-    import('@ionic/core/components/ion-toggle.js'),
-  ]);
-  for (const modulo of modulos) modulo.defineCustomElement();
-};
+const cargar = async () => (await import('./elementos_ionic')).definirElementos();
 
 let definidos: Promise<void> | undefined;
 
