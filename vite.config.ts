@@ -345,7 +345,7 @@ export default defineConfig({
               priority: 1,
             },
             { name: 'ionic', test: /@ionic[\\/]core[\\/]/, minShareCount: 2 },
-            { name: platformChunk },
+            { name: platformChunk, debugName: 'platform' },
           ],
         },
       },
