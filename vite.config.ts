@@ -169,9 +169,9 @@ function iosLookOnly(): Plugin {
 }
 
 /**
- * Marks the React bindings' `React.memo` calls free of effects. Listed by name, they stay: the
- * bundler does not match a call through a default import, and the tab bar's wrapper, never shown,
- * kept the whole tab bar in the bundle.
+ * Marks the React bindings' `React.memo` calls free of effects. Listed in `manualPureFunctions`
+ * they stayed (the bundler did not match the call through the bindings' default import of
+ * React), and the tab bar's wrapper, never shown, kept the whole tab bar in the bundle.
  */
 function pureIonicMemo(): Plugin {
   return {
@@ -186,8 +186,8 @@ function pureIonicMemo(): Plugin {
 }
 
 // Ionic components shown only on a user's action: the entry sheet, the drawer and its switch,
-// the notices. The React bindings take an empty module for each instead of the real one, and
-// src/components/elementos_diferidos.tsx defines them once a screen that shows them is up.
+// the notices. The React bindings take an empty module for each instead of the real one;
+// src/components/elementos_ionic.ts defines them, loaded once a screen that shows them is up.
 const DEFERRED = ['menu', 'modal', 'toast', 'toggle'];
 
 function deferIonic(): Plugin {
@@ -298,8 +298,8 @@ export default defineConfig({
         replacement: '@ionic/core/components/ion-icon.js',
       },
     ],
-    // RxJS's ES2015 build: classes as they are, where the default one brings a helper library
-    // to emulate them.
+    // RxJS's ES2015 build: its classes as written, not emulated with helpers as in the default
+    // build.
     conditions: ['es2015', ...defaultClientConditions],
   },
   worker: { format: 'es' },
@@ -334,8 +334,8 @@ export default defineConfig({
         // across versions. Ionic's modules that the start and a later chunk share go in one
         // chunk, and so do Capacitor's core and the plugins that the start calls: left to
         // itself the bundler gives each such module a chunk of its own, and the first load
-        // waits on dozens of small requests. Ionic's parts that it loads on demand (the
-        // platform shims, the elements in src/components/elementos_diferidos.tsx) stay apart.
+        // waits on dozens of small requests. What loads later stays apart: the page
+        // transitions, and the elements of src/components/elementos_ionic.ts.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
