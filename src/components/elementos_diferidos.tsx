@@ -1,25 +1,36 @@
-import { type ReactNode, use } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 /**
  * Ionic's elements that show only on a user's action: the entry sheet, the drawer and its
  * switch, the notices. The build leaves them out of the first load (vite.config.ts); they load
  * once a screen that shows them is up, so the splash's wait carries none of their code.
  */
-const cargar = async () => (await import('./elementos_ionic')).definirElementos();
-
 let definidos: Promise<void> | undefined;
+let listos = false;
+const oyentes = new Set<() => void>();
 
 /** Defines the elements, once; later calls share the first one's loading. */
 export function elementosDiferidos(): Promise<void> {
-  definidos ??= cargar();
+  definidos ??= import('./elementos_ionic').then(({ definirElementos }) => {
+    definirElementos();
+    listos = true;
+    for (const oyente of oyentes) oyente();
+  });
   return definidos;
 }
 
+const oir = (oyente: () => void) => {
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
+};
+
 /**
- * Draws its children once the elements are defined: drawn before, an element would take its
- * props as attributes and lose them on the upgrade. Stands inside a `Suspense`.
+ * Draws its children once the elements are defined, and nothing before: drawn earlier, an
+ * element would take its props as attributes and lose them on the upgrade. Once they are
+ * defined, it draws its children in the same render.
  */
 export function ConElementosDiferidos({ children }: { children: ReactNode }) {
-  use(elementosDiferidos());
-  return children;
+  const definidosYa = useSyncExternalStore(oir, () => listos);
+  useEffect(() => void elementosDiferidos(), []);
+  return definidosYa ? children : null;
 }

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type Ref, Suspense, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppBottomSheet, MODES } from '../components/app_bottom_sheet';
 import { ConElementosDiferidos } from '../components/elementos_diferidos';
@@ -86,40 +86,38 @@ export function EntrySheet({
   }));
 
   return (
-    <Suspense>
-      <ConElementosDiferidos>
-        {hojas.map((hoja) => (
-          <IonModal
-            key={hoja.vez}
-            // A sheet sliding away is no longer the entry sheet: out of reach of the focus, the
-            // keys and assistive technologies while the next one shows.
-            className={hoja.abierta ? 'entry-sheet' : 'entry-sheet-saliendo'}
-            inert={!hoja.abierta}
-            // Ionic names its inner dialog from these; on the sheet itself they keep its content
-            // inside a named dialog for assistive technologies.
-            role="dialog"
-            aria-label={(hoja.esNota ? MODES.nota : MODES.articulo).title}
-            isOpen={hoja.abierta}
-            breakpoints={[0, 1]}
-            initialBreakpoint={1}
-            handle={false}
-            onWillPresent={() => presentadas.current.add(hoja.vez)}
-            onWillDismiss={() => {
-              // Only the sheet of the current opening closes it; an earlier one only slides away.
-              if (actual.current === hoja.vez) cerrar();
-            }}
-            onDidDismiss={() => quitar(hoja.vez)}
-          >
-            <AppBottomSheet
-              controller={textController}
-              esNota={hoja.esNota}
-              onScan={onScan}
-              bloc={bloc}
-              onConfirm={onConfirm}
-            />
-          </IonModal>
-        ))}
-      </ConElementosDiferidos>
-    </Suspense>
+    <ConElementosDiferidos>
+      {hojas.map((hoja) => (
+        <IonModal
+          key={hoja.vez}
+          // A sheet sliding away is no longer the entry sheet: out of reach of the focus, the
+          // keys and assistive technologies while the next one shows.
+          className={hoja.abierta ? 'entry-sheet' : 'entry-sheet-saliendo'}
+          inert={!hoja.abierta}
+          // Ionic names its inner dialog from these; on the sheet itself they keep its content
+          // inside a named dialog for assistive technologies.
+          role="dialog"
+          aria-label={(hoja.esNota ? MODES.nota : MODES.articulo).title}
+          isOpen={hoja.abierta}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          handle={false}
+          onWillPresent={() => presentadas.current.add(hoja.vez)}
+          onWillDismiss={() => {
+            // Only the sheet of the current opening closes it; an earlier one only slides away.
+            if (actual.current === hoja.vez) cerrar();
+          }}
+          onDidDismiss={() => quitar(hoja.vez)}
+        >
+          <AppBottomSheet
+            controller={textController}
+            esNota={hoja.esNota}
+            onScan={onScan}
+            bloc={bloc}
+            onConfirm={onConfirm}
+          />
+        </IonModal>
+      ))}
+    </ConElementosDiferidos>
   );
 }

@@ -59,6 +59,8 @@ describe('the signal of each outcome', () => {
     await consultarFolio('A-99');
     await expect.element(alerta()).toBeVisible();
     await expect.poll(() => signals).toEqual(['failure']);
+    // The sheet opens again behind the alert; the test ends once it is up, not while it opens.
+    await expect.poll(hojaAbierta).toBe(true);
   });
 
   test('a folio added, an article found and an article refused', async () => {
@@ -75,6 +77,7 @@ describe('the signal of each outcome', () => {
     await validarArticulo('7501000111206');
     await expect.element(alerta()).toHaveTextContent('Exception: El articulo no esta en las notas');
     await expect.poll(() => signals).toEqual(['success', 'success', 'failure']);
+    await expect.poll(hojaAbierta).toBe(true);
   });
 
   const refusal = new ScannerPlatformError('PERMISSION_DENIED', 'Sin permiso.', 'NotAllowedError');
@@ -100,6 +103,7 @@ describe('the signal of each outcome', () => {
     await userEvent.keyboard('A-17{Enter}');
     await expect.poll(() => signals).toEqual(['failure', 'failure']);
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+    await expect.poll(hojaAbierta).toBe(true);
   });
 
   test('a cancelled scan gives none', async () => {

@@ -10,7 +10,7 @@ import {
   useIonToast,
 } from '@ionic/react';
 import { add, menuOutline, search } from 'ionicons/icons';
-import { Suspense, useContext, useEffect, useId, useRef, useState } from 'react';
+import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
@@ -236,19 +236,17 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
 
   return (
     <IonPage>
-      <Suspense>
-        <ConElementosDiferidos>
-          <NotaVentaDrawer
-            ref={drawer}
-            menuId={menuId}
-            contentId={contentId}
-            onConexion={async () => {
-              await drawer.current?.close();
-              void _irConexion();
-            }}
-          />
-        </ConElementosDiferidos>
-      </Suspense>
+      <ConElementosDiferidos>
+        <NotaVentaDrawer
+          ref={drawer}
+          menuId={menuId}
+          contentId={contentId}
+          onConexion={async () => {
+            await drawer.current?.close();
+            void _irConexion();
+          }}
+        />
+      </ConElementosDiferidos>
       <div className="ion-page" id={contentId}>
         <IonHeader>
           <IonToolbar>
