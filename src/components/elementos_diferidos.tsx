@@ -9,13 +9,22 @@ let definidos: Promise<void> | undefined;
 let listos = false;
 const oyentes = new Set<() => void>();
 
-/** Defines the elements, once; later calls share the first one's loading. */
+/**
+ * Defines the elements, once; later calls share the first one's loading. A loading that fails
+ * (the network gone on a first visit) is logged, and the next call tries again.
+ */
 export function elementosDiferidos(): Promise<void> {
-  definidos ??= import('./elementos_ionic').then(({ definirElementos }) => {
-    definirElementos();
-    listos = true;
-    for (const oyente of oyentes) oyente();
-  });
+  definidos ??= import('./elementos_ionic').then(
+    ({ definirElementos }) => {
+      definirElementos();
+      listos = true;
+      for (const oyente of oyentes) oyente();
+    },
+    (error: unknown) => {
+      definidos = undefined;
+      console.log(`Sheet and drawer elements not loaded: ${String(error)}`);
+    },
+  );
   return definidos;
 }
 
