@@ -251,8 +251,8 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              {/* A plain button, not the toolkit's menu button: that would bring the drawer's
-                  code into the first load. */}
+              {/* A plain button that opens the drawer: the toolkit's own menu button would add
+                  its code to the first load. */}
               <IonButton aria-label="Menú" onClick={() => void drawer.current?.open()}>
                 <IonIcon
                   slot="icon-only"
