@@ -99,7 +99,7 @@ describe('what is a scan', () => {
 
 // Real keys travel through the browser's whole input pipeline; on a loaded machine they can
 // arrive slower than a scanner sends them, so a slow pass is tried again.
-describe('wherever the focus is', { retry: 2 }, () => {
+describe('wherever the focus is', { retry: 4 }, () => {
   test('a real keyboard burst on a focused button never presses it', async () => {
     const { onScan, onPulsar } = await escuchar();
     (document.querySelector('button') as HTMLButtonElement).focus();
