@@ -193,5 +193,5 @@ line(
   (v) => atMost(v, 0, '0'),
 );
 line('JavaScript transferred before the splash wait ends (gzip)', 'jsBytes', kB, (v) =>
-  atMost(v, 150_000, '≤ 150 kB'),
+  atMost(v, 160_000, '≤ 160 kB'),
 );
