@@ -12,6 +12,10 @@ export default defineConfig({
   timeout: 60_000,
   workers: 1,
   retries: 0,
+  // The reviewed pictures of the visual suite, one per state, the same on every machine of the
+  // kind the suite runs on.
+  snapshotPathTemplate: '{testDir}/pictures/{arg}{ext}',
+  expect: { toHaveScreenshot: { caret: 'hide', scale: 'device', maxDiffPixels: 0 } },
   use: {
     baseURL,
     viewport: { width: 360, height: 740 },
