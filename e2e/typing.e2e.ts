@@ -75,9 +75,7 @@ for (const { who, delay } of SPEEDS) {
   test.describe(`keys from ${who}`, () => {
     test.beforeEach(async ({ page }) => enNotas(page));
 
-    test('typed as the folio sheet opens from the title bar, reach its field', async ({
-      page,
-    }) => {
+    test('typed as the folio sheet opens from the title bar, reach its field', async ({ page }) => {
       await conNota(page, delay);
       await boton(page, 'Agregar nota de venta').tap();
       await teclear(page, '1002', delay);

@@ -39,6 +39,9 @@ const boton = (page: Page, name: string) => page.getByRole('button', { name, exa
 const campoUrl = (page: Page) => page.getByRole('textbox', { name: 'URL' });
 const hoja = (page: Page) => page.locator('ion-modal.entry-sheet');
 
+/** Once the entry sheet has slid away. */
+const sinHoja = (page: Page) => expect(page.locator('ion-modal')).toHaveCount(0);
+
 /**
  * The picture of the page as it stands, once nothing moves and every face has loaded. The
  * address field's text is masked: it carries the port of the run.
@@ -120,6 +123,7 @@ async function checkoutDeDos(page: Page): Promise<void> {
   await entrar(page, 'Agregar nota de venta', '1002');
   await boton(page, 'Consultar').tap();
   await expect(page.getByText('NV-1001, 1002', { exact: true })).toBeVisible();
+  await sinHoja(page);
 }
 
 test('the start and the connection screen', async ({ page }) => {
@@ -205,6 +209,7 @@ test('the sales-note screen, its sheet, drawer and notices', async ({ page }) =>
   });
   await boton(page, 'Consultar').tap();
   await expect(boton(page, 'Agregar nota de venta')).toBeVisible();
+  await sinHoja(page);
   await picture(page, 'checkout-una-nota');
   await expectLook(boton(page, 'Validar articulo'), {
     fill: PALETTE_ARGB.primary,
@@ -247,6 +252,7 @@ test('a check-out of two notes, an article validated, its question and a refusal
   await picture(page, 'pregunta-articulo');
   await boton(page, 'No').tap();
   await expect(page.getByText('1 de 6 validados')).toBeVisible();
+  await sinHoja(page);
   await picture(page, 'checkout-validado');
 
   await entrar(page, 'Agregar nota de venta', '9999');
