@@ -67,6 +67,23 @@ describe('the iOS project', () => {
     expect(info.NSAppTransportSecurity).toMatchObject({ NSAllowsArbitraryLoadsInWebContent: true });
   });
 
+  test('the privacy manifest is bundled: stored preferences, no tracking, no data collected', () => {
+    expect(readPlist(join(APP, 'App/PrivacyInfo.xcprivacy'))).toEqual({
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      // The preferences plugin keeps the service address in UserDefaults.
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+      ],
+    });
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0];
+    expect(resources).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
   test("identity and version come from the app's configuration and package.json", () => {
     expect(settings('PRODUCT_BUNDLE_IDENTIFIER')).toEqual(new Set([config.appId]));
     const { version } = packageJson;
