@@ -6,8 +6,9 @@ PACKAGES_MARKER=node_modules/.lockfile-sha256
 
 packages_fingerprint() {
   # Native modules are built for one Node ABI, so another Node needs its own install.
-  { cat package-lock.json; node -p 'process.platform + process.arch + process.versions.modules'; } |
-    sha256sum | cut -d' ' -f1
+  node -e "const hash = require('node:crypto').createHash('sha256');
+    hash.update(require('node:fs').readFileSync('package-lock.json'));
+    console.log(hash.update(process.platform + process.arch + process.versions.modules).digest('hex'))"
 }
 
 packages_match() {
