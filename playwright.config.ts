@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { E2E_PORT } from './e2e/origin';
-import { CHROMIUM_ARGS } from './test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './test/chromium';
 
 // E2E_PORT lets several checkouts on one machine run their flows side by side.
 const PORT = E2E_PORT;
@@ -23,7 +23,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'es-ES',
-    launchOptions: { executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
   },
   webServer: {
     command: `npx tsx backoffice/main.ts --port ${PORT} --host 127.0.0.1 --db :memory: --app dist`,

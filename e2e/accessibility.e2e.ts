@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
 import { blankFrame } from '../test/code_frames';
 import { writeY4m } from '../test/y4m';
 import { andWaitFor, waitUntilStill } from './app_helpers';
@@ -20,7 +20,7 @@ const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'axe-e2e-')), 'blank.y4m'), blankFrame());
 test.use({
   launchOptions: {
-    executablePath: '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     args: [
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',

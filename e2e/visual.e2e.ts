@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { hexColor, PALETTE_ARGB } from '../src/res/palette';
-import { CHROMIUM_ARGS } from '../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
 import { blankFrame } from '../test/code_frames';
 import { SoapTestServer } from '../test/soap_test_server';
 import { writeY4m } from '../test/y4m';
@@ -21,7 +21,7 @@ const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'visual-e2e-')), 'blank.y
 test.use({
   serviceWorkers: 'block',
   launchOptions: {
-    executablePath: '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     args: [
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',

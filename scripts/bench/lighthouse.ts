@@ -11,7 +11,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { tipoDe } from '../../backoffice/estaticos';
-import { CHROMIUM_ARGS } from '../../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../test/chromium';
 import appConfig from '../../vite.config';
 import { atLeast, atMost, type Budget, median, report } from '../bench_support/figures';
 
@@ -106,7 +106,7 @@ interface NetworkItem {
 
 async function measure(url: string): Promise<Figures> {
   const chrome = await launch({
-    chromePath: '/usr/bin/chromium',
+    chromePath: CHROMIUM_PATH,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
