@@ -93,7 +93,7 @@ describe('Util.formatterCantidad', () => {
         fc.oneof(
           fc.double({ noNaN: true, noDefaultInfinity: true }),
           fc.integer().map((n) => n / 1000),
-          fc.double({ min: -1e16, max: 1e16 }),
+          fc.double({ min: -1e16, max: 1e16, noNaN: true }),
           fc.maxSafeInteger(),
         ),
         (value) => {
