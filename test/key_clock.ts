@@ -3,6 +3,10 @@
 import { onTestFinished } from 'vitest';
 import { setWedgeClock } from '../src/components/use_wedge_scanner';
 
+/** The pace of a scanner's keys and of a person's, in milliseconds from key to key. */
+export const SCANNER_MS = 5;
+export const PERSONA_MS = 200;
+
 export interface RelojTeclas {
   /** How long after the key before each key comes, in milliseconds. */
   paso: number;

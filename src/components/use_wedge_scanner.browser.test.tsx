@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { type RelojTeclas, relojDeTeclas } from '../../test/key_clock';
+import { PERSONA_MS, type RelojTeclas, relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import {
   setWedgeClock,
   useWedgeScanner,
@@ -27,9 +27,6 @@ async function escuchar() {
   await render(<Escucha onScan={onScan} onPulsar={onPulsar} />);
   return { onScan, onPulsar };
 }
-
-const PERSONA_MS = WEDGE_MEAN_GAP_MS + 30;
-const SCANNER_MS = 5;
 
 let reloj: RelojTeclas;
 beforeEach(() => {
@@ -62,7 +59,7 @@ describe('what is a scan', () => {
   });
 
   test.each([
-    ['keys at a person’s pace', 'NV-1001', PERSONA_MS],
+    ['keys at a person’s pace', 'NV-1001', WEDGE_MEAN_GAP_MS + 30],
     ['too short a burst', 'AB', 0],
   ])('%s are typing, and the Enter goes through', async (_caso, text, gapMs) => {
     const { onScan } = await escuchar();

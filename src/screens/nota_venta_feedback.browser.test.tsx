@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { relojDeTeclas } from '../../test/key_clock';
+import { relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { type Signal, setSignalPlayer, signalsOn } from '../platform/feedback';
@@ -20,7 +20,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SCANNER_MS = 5;
 const entrada = () => page.getByRole('textbox');
 const alerta = () => page.getByRole('alertdialog');
 const aviso = () => page.getByText(/ya está en el checkout\.$/);
