@@ -8,7 +8,13 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { esHostPropio, nombresPropios } from './anfitriones';
 import { CABECERAS_SEGURIDAD, cabecerasCors } from './cabeceras';
-import { LIMITES, type Limites, limitarConexiones, opcionesServidor } from './conexiones';
+import {
+  LIMITES,
+  type Limites,
+  limitarConexiones,
+  opcionesServidor,
+  type Tope,
+} from './conexiones';
 import type { BackofficeDb } from './db';
 import { origenes } from './direcciones';
 import { descartarResto, leerSobre, Rechazo } from './entrada';
@@ -36,6 +42,8 @@ export interface OpcionesBackoffice {
   /** Serves https with this certificate instead of plain http. */
   tls?: Certificado;
   limites?: Limites;
+  /** Leaves the connections uncapped: only for measuring what the cap costs. */
+  sinTope?: boolean;
 }
 
 export interface Backoffice {
@@ -158,7 +166,9 @@ async function atender(
 export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<Backoffice> {
   const propio: Propio = { direccionesServicio: [], nombres: new Set(), port: 0 };
   const limites = opciones.limites ?? LIMITES;
+  let tope: Tope = () => false;
   const atenderTodo = (req: IncomingMessage, res: ServerResponse) => {
+    if (tope(req, res)) return;
     atender(opciones, propio, req, res).catch((error: unknown) => {
       console.error(error);
       if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
@@ -171,11 +181,7 @@ export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<B
       ? createHttpServer(opcionesServidor(limites), atenderTodo)
       : createHttpsServer({ ...opcionesServidor(limites), ...tls }, atenderTodo);
   server.setTimeout(limites.solicitud);
-  limitarConexiones(
-    server,
-    limites.conexiones,
-    tls === undefined ? 'connection' : 'secureConnection',
-  );
+  if (opciones.sinTope !== true) tope = limitarConexiones(server, limites, tls !== undefined);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opciones.port, opciones.host, () => {
