@@ -25,7 +25,7 @@ export interface Limites {
 }
 
 /** Descriptors left to the database, the app's files and the process itself. */
-const RESERVA_DESCRIPTORES = 64;
+export const RESERVA_DESCRIPTORES = 64;
 
 /** The process's limit of open files (Linux tells it in /proc); absent where it cannot be read. */
 function limiteDescriptores(): number | undefined {
@@ -71,45 +71,71 @@ export const opcionesServidor = (limites: Limites) => ({
 /** How often the connections' progress is sampled. */
 const MUESTREO_MS = 250;
 
+/** How long a newcomer may wait at the door for a place before it is told to come back. */
+const PUERTA_MS = 3_000;
+/** How many may wait there at once. */
+const PUERTA_PLAZAS = RESERVA_DESCRIPTORES / 4;
+
 interface Conexion {
   /** The socket as accepted: for TLS, the one under the encryption. */
   tcp: Socket;
   /** The socket requests arrive on, once there is one (the TLS socket for https). */
   http: Socket | undefined;
-  /** When it took its place or last completed a request. */
+  /** When it took its place or last completed a request; for one at the door, when it came. */
   desde: number;
   /** Bytes in and out at the last sample, and how many moved between the last two samples. */
   movidos: number;
   ritmo: number;
-  /** Requests taken and not yet answered to their end. */
+  /** Requests taken and not yet answered to their end, and the last one taken. */
   enCurso: number;
+  solicitud: IncomingMessage | undefined;
   /** Since when its reply has been waiting on the client, and how much had gone out then. */
   esperaLectura: number | undefined;
   escritosAlEsperar: number;
+  /** Where it stands: with a place, waiting at the door, or told to come back. */
+  estado: 'dentro' | 'puerta' | 'rechazada';
+  /** A request that came while it waited at the door, answered once it has a place or is told. */
+  retenida: (() => void) | undefined;
 }
 
 const clave = (socket: Socket) => `${socket.remoteAddress}|${socket.remotePort}`;
 
 const OCUPADO = 'El servicio está ocupado; intente de nuevo en un momento';
 
-/** What the server calls before answering a request: true when the cap answered it already. */
-export type Tope = (req: IncomingMessage, res: ServerResponse) => boolean;
+/**
+ * What the server hands each request to: the cap calls `atender` when the connection has its
+ * place, at once or after waiting at the door, and answers 503 itself otherwise.
+ */
+export type Tope = (req: IncomingMessage, res: ServerResponse, atender: () => void) => void;
+
+function ocupado(res: ServerResponse): void {
+  res.writeHead(503, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(OCUPADO),
+    'Retry-After': '1',
+    Connection: 'close',
+  });
+  res.end(OCUPADO);
+}
 
 /**
  * Keeps at most `limites.conexiones` connections open, counted from the moment they are accepted
- * (for TLS, before the handshake). A newcomer past it takes the place of the connection that is
+ * (for TLS, before the handshake). A newcomer past it takes the place of a connection that is
  * idle or hostile: one that has held its place past `gracia` without completing a request and
  * moves fewer bytes than a reader at the pace of `lecturaBytes` per `lecturaMs`, preferring one
- * whose reply sits unread, then the one that has waited longest. A connection mid-request that
- * keeps up is never dropped. When every place is held by such work, the newcomer is answered
- * 503 with Retry-After and closed. Apart from the cap, a reply left unread is cut at its own
- * limit. `https` tells the server hands out TLS sockets on its requests.
+ * whose reply sits unread, then the one that has waited longest. A connection whose request is
+ * being answered and whose client takes the reply, or one sending its request at that pace, is
+ * never dropped. When every place is held by such work, the newcomer waits at the door (its
+ * request held) until a place frees or turns droppable; after `PUERTA_MS`, or at once when the
+ * door is full, it is answered 503 with Retry-After and closed. Apart from the cap, a reply left unread is cut at its own limit.
+ * `https` tells the server hands out TLS sockets on its requests.
  */
 export function limitarConexiones(server: Server, limites: Limites, https: boolean): Tope {
   const abiertas = new Map<Socket, Conexion>();
+  const puerta: Conexion[] = [];
   const porClave = new Map<string, Conexion>();
   const deHttp = new WeakMap<Socket, Conexion>();
-  const rechazadas = new Set<Socket>();
+  const fuera = new Set<Conexion>();
   const minimo = (limites.lecturaBytes * MUESTREO_MS) / limites.lecturaMs;
 
   const deLaConexion = (c: Conexion) => c.http ?? c.tcp;
@@ -120,7 +146,7 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
   const avanza = (c: Conexion, ahora: number) =>
     ahora - c.desde < limites.gracia ||
     c.ritmo >= minimo ||
-    (c.enCurso > 0 && deLaConexion(c).writableLength === 0);
+    (c.enCurso > 0 && c.solicitud?.complete === true && deLaConexion(c).writableLength === 0);
 
   /** The connection to drop for a newcomer; absent when every one is making progress. */
   function desalojable(ahora: number): Conexion | undefined {
@@ -139,6 +165,71 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
       }
     }
     return elegida;
+  }
+
+  /** Gives `c` a place if there is one or one can be freed. */
+  function admitir(c: Conexion, ahora: number): boolean {
+    if (abiertas.size >= limites.conexiones) {
+      const otra = desalojable(ahora);
+      if (otra === undefined) return false;
+      abiertas.delete(otra.tcp);
+      cortar(otra);
+    }
+    c.estado = 'dentro';
+    c.desde = ahora;
+    abiertas.set(c.tcp, c);
+    const retenida = c.retenida;
+    c.retenida = undefined;
+    retenida?.();
+    return true;
+  }
+
+  /** Tells `c` to come back: at once if its request is held, else when it sends one. */
+  function rechazar(c: Conexion): void {
+    c.estado = 'rechazada';
+    fuera.add(c);
+    // Those told hold descriptors too; past the reserve kept for them the oldest is dropped,
+    // which by then has had its answer or never sent a request.
+    if (fuera.size > RESERVA_DESCRIPTORES / 2) {
+      const [antigua] = fuera;
+      if (antigua !== undefined) {
+        fuera.delete(antigua);
+        cortar(antigua);
+      }
+    }
+    const retenida = c.retenida;
+    c.retenida = undefined;
+    retenida?.();
+  }
+
+  /** Puts a newcomer at the door; a full door makes room by telling one with no request yet. */
+  function aLaPuerta(c: Conexion): void {
+    if (puerta.length >= PUERTA_PLAZAS) {
+      const i = puerta.findIndex((otra) => otra.retenida === undefined);
+      if (i < 0) {
+        rechazar(c);
+        return;
+      }
+      rechazar(puerta.splice(i, 1)[0] as Conexion);
+    }
+    puerta.push(c);
+  }
+
+  /**
+   * Lets in those at the door that can have a place, those whose request has come first, and
+   * tells those that waited too long.
+   */
+  function abrirPuerta(ahora: number): void {
+    for (const lista of [puerta.filter((c) => c.retenida !== undefined), [...puerta]]) {
+      for (const c of lista) {
+        if (c.estado !== 'puerta') continue;
+        if (!c.tcp.destroyed && !admitir(c, ahora)) break;
+        puerta.splice(puerta.indexOf(c), 1);
+      }
+    }
+    while (puerta.length > 0 && ahora - (puerta[0] as Conexion).desde >= PUERTA_MS) {
+      rechazar(puerta.shift() as Conexion);
+    }
   }
 
   const muestreo = setInterval(() => {
@@ -160,28 +251,13 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
         cortar(c);
       }
     }
+    abrirPuerta(ahora);
   }, MUESTREO_MS);
   muestreo.unref();
   server.on('close', () => clearInterval(muestreo));
 
   server.on('connection', (tcp: Socket) => {
     const ahora = Date.now();
-    if (abiertas.size >= limites.conexiones) {
-      const otra = desalojable(ahora);
-      if (otra === undefined) {
-        // Told at its first request; a flood of such newcomers past what the reserve of
-        // descriptors allows is dropped at once.
-        if (rechazadas.size >= RESERVA_DESCRIPTORES / 2) {
-          tcp.destroy();
-          return;
-        }
-        rechazadas.add(tcp);
-        tcp.once('close', () => rechazadas.delete(tcp));
-        return;
-      }
-      abiertas.delete(otra.tcp);
-      cortar(otra);
-    }
     const c: Conexion = {
       tcp,
       http: https ? undefined : tcp,
@@ -189,45 +265,49 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
       movidos: 0,
       ritmo: 0,
       enCurso: 0,
+      solicitud: undefined,
       esperaLectura: undefined,
       escritosAlEsperar: 0,
+      estado: 'puerta',
+      retenida: undefined,
     };
     const k = clave(tcp);
-    abiertas.set(tcp, c);
     porClave.set(k, c);
     if (!https) deHttp.set(tcp, c);
     tcp.once('close', () => {
-      abiertas.delete(tcp);
       if (porClave.get(k) === c) porClave.delete(k);
+      fuera.delete(c);
+      if (c.estado === 'puerta') puerta.splice(puerta.indexOf(c), 1);
+      if (abiertas.delete(tcp)) abrirPuerta(Date.now());
     });
+    if (!admitir(c, ahora)) aLaPuerta(c);
   });
 
-  return (req, res) => {
+  return (req, res, atender) => {
     const socket = req.socket;
     let c = deHttp.get(socket);
     if (c === undefined && https) {
       c = porClave.get(clave(socket));
-      if (c !== undefined && abiertas.has(c.tcp)) {
+      if (c !== undefined) {
         c.http = socket;
         deHttp.set(socket, c);
       }
     }
-    if (c === undefined || !abiertas.has(c.tcp)) {
-      res.writeHead(503, {
-        'Content-Type': 'text/plain; charset=utf-8',
-        'Content-Length': Buffer.byteLength(OCUPADO),
-        'Retry-After': '1',
-        Connection: 'close',
-      });
-      res.end(OCUPADO);
-      return true;
-    }
     const conexion = c;
-    conexion.enCurso++;
-    res.once('close', () => {
-      conexion.enCurso--;
-      if (res.writableFinished) conexion.desde = Date.now();
-    });
-    return false;
+    const seguir = () => {
+      if (conexion?.estado !== 'dentro') {
+        ocupado(res);
+        return;
+      }
+      conexion.enCurso++;
+      conexion.solicitud = req;
+      res.once('close', () => {
+        conexion.enCurso--;
+        if (res.writableFinished) conexion.desde = Date.now();
+      });
+      atender();
+    };
+    if (conexion?.estado === 'puerta') conexion.retenida = seguir;
+    else seguir();
   };
 }

@@ -166,13 +166,14 @@ async function atender(
 export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<Backoffice> {
   const propio: Propio = { direccionesServicio: [], nombres: new Set(), port: 0 };
   const limites = opciones.limites ?? LIMITES;
-  let tope: Tope = () => false;
+  let tope: Tope = (_req, _res, seguir) => seguir();
   const atenderTodo = (req: IncomingMessage, res: ServerResponse) => {
-    if (tope(req, res)) return;
-    atender(opciones, propio, req, res).catch((error: unknown) => {
-      console.error(error);
-      if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
-      else res.destroy();
+    tope(req, res, () => {
+      atender(opciones, propio, req, res).catch((error: unknown) => {
+        console.error(error);
+        if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
+        else res.destroy();
+      });
     });
   };
   const { tls } = opciones;
