@@ -86,7 +86,7 @@ interface Conexion {
   /** Bytes in and out at the last sample, and how many moved between the last two samples. */
   movidos: number;
   ritmo: number;
-  /** Requests taken and not yet answered to their end, and the last one taken. */
+  /** Requests taken and not yet answered to their end, and the last of them. */
   enCurso: number;
   solicitud: IncomingMessage | undefined;
   /** Since when its reply has been waiting on the client, and how much had gone out then. */
@@ -303,6 +303,8 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
       conexion.solicitud = req;
       res.once('close', () => {
         conexion.enCurso--;
+        // Let go at once: a request kept until the next one would outlive the young heap.
+        if (conexion.solicitud === req) conexion.solicitud = undefined;
         if (res.writableFinished) conexion.desde = Date.now();
       });
       atender();

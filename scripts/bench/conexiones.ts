@@ -1,7 +1,7 @@
 // The back office's connection cap under load and under attack, each server in a process of its
 // own:
 // - autocannon with 1,000 connections on each operation, four runs on one server with the cap
-//   and four on one without it, taken in turn, compared run by run;
+//   and four on one without it (both in one process), taken in turn, compared run by run;
 // - 256 connections pipelining GETs of the scanner's wasm and reading nothing, while new
 //   clients keep calling, on a server whose every place those readers can take and on one with
 //   the usual cap;
@@ -39,7 +39,7 @@ const SERVIDOR = join(import.meta.dirname, 'conexiones', 'servidor.ts');
 const espera = (ms: number) => new Promise((listo) => setTimeout(listo, ms));
 
 interface Servidor {
-  url: string;
+  urls: string[];
   hijo: ChildProcess;
 }
 
@@ -56,7 +56,7 @@ async function servidor(args: string[], ulimit?: number): Promise<Servidor> {
     createInterface({ input: hijo.stdout as NodeJS.ReadableStream }).once('line', listo);
     hijo.once('exit', (codigo) => fallo(new Error(`the server exited with ${codigo}`)));
   });
-  return { url: JSON.parse(linea).url, hijo };
+  return { urls: JSON.parse(linea), hijo };
 }
 
 function detener({ hijo }: Servidor): Promise<void> {
@@ -115,8 +115,8 @@ const fila = (c: Corrida) =>
   `${Math.round(c.rps).toLocaleString('en-US')} req/s, p50 ${c.p50} ms, p99 ${c.p99} ms, ${c.errores} errors (${c.timeouts} time-outs), ${c.no2xx} non-2xx`;
 
 async function carga(): Promise<void> {
-  const conTope = await servidor([]);
-  const sinTope = await servidor(['--sin-tope']);
+  const par = await servidor(['--par']);
+  const [conTope = '', sinTope = ''] = par.urls;
   try {
     console.log(
       `autocannon -c ${CONEXIONES} -d ${DURACION_S}, ${RONDAS} runs on each server, taken in turn:`,
@@ -127,9 +127,9 @@ async function carga(): Promise<void> {
       const con: Corrida[] = [];
       const sin: Corrida[] = [];
       for (let i = 0; i < RONDAS; i++) {
-        if (i % 2 === 0) con.push(await corrida(conTope.url, operacion));
-        sin.push(await corrida(sinTope.url, operacion));
-        if (i % 2 === 1) con.push(await corrida(conTope.url, operacion));
+        if (i % 2 === 0) con.push(await corrida(conTope, operacion));
+        sin.push(await corrida(sinTope, operacion));
+        if (i % 2 === 1) con.push(await corrida(conTope, operacion));
       }
       console.log(`  ${operacion}:`);
       for (let i = 0; i < RONDAS; i++) {
@@ -151,8 +151,7 @@ async function carga(): Promise<void> {
       }
     }
   } finally {
-    await detener(conTope);
-    await detener(sinTope);
+    await detener(par);
   }
 }
 
@@ -258,7 +257,8 @@ async function lectoresLentos(): Promise<void> {
   ] as const) {
     const s = await servidor(['--app', app, ...args]);
     try {
-      const parar = atacar(s.url, LECTORES, 100, (socket) => {
+      const [url = ''] = s.urls;
+      const parar = atacar(url, LECTORES, 100, (socket) => {
         socket.pause();
         socket.write(pedidos);
         // A paused socket never hears that the server dropped it; a write each second does.
@@ -266,7 +266,7 @@ async function lectoresLentos(): Promise<void> {
         socket.once('close', () => clearInterval(sonda));
       });
       await espera(1_500);
-      const d = await clienteLegitimo(s.url, 'Validar', veces, 250);
+      const d = await clienteLegitimo(url, 'Validar', veces, 250);
       const caidas = parar();
       report(
         `  ${caso}: served / refused / reset (readers dropped: ${caidas})`,
@@ -288,9 +288,10 @@ async function saludosDetenidos(): Promise<void> {
   for (const protocolo of ['https', 'http'] as const) {
     const s = await servidor(protocolo === 'https' ? ['--https'] : [], 1024);
     try {
-      const parar = atacar(s.url, ATACANTES, 1_000, () => {});
+      const [url = ''] = s.urls;
+      const parar = atacar(url, ATACANTES, 1_000, () => {});
       await espera(2_000);
-      const d = await clienteLegitimo(s.url, 'ConsultaNota', 45, (ATAQUE_S * 1000) / 45);
+      const d = await clienteLegitimo(url, 'ConsultaNota', 45, (ATAQUE_S * 1000) / 45);
       const caidas = parar();
       report(
         `  ${protocolo}: answered / refused / reset (attackers dropped: ${caidas})`,
