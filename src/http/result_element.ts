@@ -133,16 +133,39 @@ function referenceText(name: string): string | undefined {
 // From each "&" to the next ";"; one without a ";" after it is no reference.
 const REFERENCE = /&([^;]*)(;?)/g;
 
-function decodedReferences(chars: string): string | undefined {
+/** A stretch of text decoded in pieces of about this many characters. */
+const PIECE = 1 << 16;
+
+function decodedPiece(chars: string): string | undefined {
   let known = true;
-  // Replaced in one pass into one new string: text built piece by piece from hundreds of
-  // thousands of references would hold every piece until the end.
   const text = chars.replace(REFERENCE, (_reference, name: string, end: string) => {
     const decoded = end === '' ? undefined : referenceText(name);
     if (decoded === undefined) known = false;
     return decoded ?? '';
   });
   return known ? text : undefined;
+}
+
+/**
+ * Decoded a piece at a time, each ending after a whole reference: one pass over text of
+ * hundreds of thousands of references would hold every match until its end.
+ */
+function decodedReferences(chars: string): string | undefined {
+  const pieces: string[] = [];
+  for (let from = 0; from < chars.length; ) {
+    let to = Math.min(chars.length, from + PIECE);
+    const last = chars.lastIndexOf('&', to - 1);
+    if (last >= from) {
+      const end = chars.indexOf(';', last);
+      if (end < 0) to = chars.length;
+      else if (end >= to) to = end + 1;
+    }
+    const piece = decodedPiece(chars.slice(from, to));
+    if (piece === undefined) return undefined;
+    pieces.push(piece);
+    from = to;
+  }
+  return pieces.join('');
 }
 
 /** Character data decoded; absent when it holds anything but characters and known references. */
