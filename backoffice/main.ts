@@ -25,7 +25,8 @@ Opciones:
                    teléfono (igual a --host 0.0.0.0 --https)
   --https          atiende por https con un certificado propio hecho al arrancar
   --cors ORIGEN    otro origen que puede llamar al servicio desde un navegador, además
-                   del propio y los de la app empaquetada; se puede repetir; '*' para
+                   del propio y los de la app empaquetada, escrito como lo envía el
+                   navegador (http://localhost:5173); se puede repetir; '*' para
                    cualquiera
   --db PATH        base de datos SQLite (backoffice/veltra.db; se crea con datos de
                    muestra si falta; :memory: para una en memoria)
