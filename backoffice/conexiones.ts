@@ -98,6 +98,7 @@ interface Conexion {
   retenida: (() => void) | undefined;
 }
 
+// A TLS socket does not tell which accepted socket it runs on; the peer's address and port do.
 const clave = (socket: Socket) => `${socket.remoteAddress}|${socket.remotePort}`;
 
 const OCUPADO = 'El servicio está ocupado; intente de nuevo en un momento';
@@ -126,8 +127,9 @@ function ocupado(res: ServerResponse): void {
  * whose reply sits unread, then the one that has waited longest. A connection whose request is
  * being answered and whose client takes the reply, or one sending its request at that pace, is
  * never dropped. When every place is held by such work, the newcomer waits at the door (its
- * request held) until a place frees or turns droppable; after `PUERTA_MS`, or at once when the
- * door is full, it is answered 503 with Retry-After and closed. Apart from the cap, a reply left unread is cut at its own limit.
+ * request held) until a place frees or turns droppable; after `PUERTA_MS`, or when a full door
+ * makes room for a later one and it has sent no request yet, it is answered 503 with
+ * Retry-After and closed. Apart from the cap, a reply left unread is cut at its own limit.
  * `https` tells the server hands out TLS sockets on its requests.
  */
 export function limitarConexiones(server: Server, limites: Limites, https: boolean): Tope {
@@ -202,6 +204,11 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
     retenida?.();
   }
 
+  function deLaPuerta(c: Conexion): void {
+    const i = puerta.indexOf(c);
+    if (i >= 0) puerta.splice(i, 1);
+  }
+
   /** Puts a newcomer at the door; a full door makes room by telling one with no request yet. */
   function aLaPuerta(c: Conexion): void {
     if (puerta.length >= PUERTA_PLAZAS) {
@@ -223,8 +230,9 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
     for (const lista of [puerta.filter((c) => c.retenida !== undefined), [...puerta]]) {
       for (const c of lista) {
         if (c.estado !== 'puerta') continue;
-        if (!c.tcp.destroyed && !admitir(c, ahora)) break;
-        puerta.splice(puerta.indexOf(c), 1);
+        if (c.tcp.destroyed) deLaPuerta(c);
+        else if (admitir(c, ahora)) deLaPuerta(c);
+        else break;
       }
     }
     while (puerta.length > 0 && ahora - (puerta[0] as Conexion).desde >= PUERTA_MS) {
@@ -272,12 +280,12 @@ export function limitarConexiones(server: Server, limites: Limites, https: boole
       retenida: undefined,
     };
     const k = clave(tcp);
-    porClave.set(k, c);
-    if (!https) deHttp.set(tcp, c);
+    if (https) porClave.set(k, c);
+    else deHttp.set(tcp, c);
     tcp.once('close', () => {
       if (porClave.get(k) === c) porClave.delete(k);
       fuera.delete(c);
-      if (c.estado === 'puerta') puerta.splice(puerta.indexOf(c), 1);
+      deLaPuerta(c);
       if (abiertas.delete(tcp)) abrirPuerta(Date.now());
     });
     if (!admitir(c, ahora)) aLaPuerta(c);
