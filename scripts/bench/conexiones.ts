@@ -132,6 +132,9 @@ async function carga(): Promise<void> {
         if (i % 2 === 1) con.push(await corrida(conTope, operacion));
       }
       console.log(`  ${operacion}:`);
+      // Connections the kernel never let in time out the same way with the cap or without it;
+      // the most of them seen without it in these runs is what the machine itself drops.
+      const propias = Math.max(...sin.map((b) => b.timeouts));
       for (let i = 0; i < RONDAS; i++) {
         const a = con[i] as Corrida;
         const b = sin[i] as Corrida;
@@ -144,9 +147,13 @@ async function carga(): Promise<void> {
           atLeast(razon, 0.8, '≥ 0.8×'),
         );
         report(
-          `    run ${i + 1} errors and non-2xx with the cap / accept-queue time-outs without`,
-          `${a.errores + a.no2xx} / ${b.timeouts}`,
-          atMost(a.errores + a.no2xx, b.timeouts, 'none beyond those time-outs'),
+          `    run ${i + 1} with the cap: errors other than time-outs and non-2xx / time-outs (most without the cap: ${propias})`,
+          `${a.errores - a.timeouts + a.no2xx} / ${a.timeouts}`,
+          atMost(
+            a.errores - a.timeouts + a.no2xx + Math.max(0, a.timeouts - propias),
+            0,
+            "none beyond the machine's own time-outs",
+          ),
         );
       }
     }
