@@ -8,6 +8,21 @@ export const ORIGENES_APP = ['https://localhost', 'capacitor://localhost', 'http
 export const CUALQUIER_ORIGEN = '*';
 
 /**
+ * Whether `texto` is an origin as a browser writes it in `Origin`: http or https, the host in
+ * lower case, the port only when it is not the scheme's own, and nothing after it. Anything else
+ * could never match a request's origin, and "null" would grant sandboxed pages of any site.
+ */
+export function esOrigenSerializado(texto: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === texto;
+}
+
+/**
  * The CORS answer for a request to the SOAP path: the caller's origin is echoed when it is this
  * server's own, the packaged app's, or one given to the server; any other gets no grant.
  */

@@ -235,12 +235,23 @@ describe('the command line', () => {
     }
   });
 
+  test("--cors '*' starts with a warning that any page may read the notes", async () => {
+    const proceso = await arrancar(['--db', ':memory:', '--cors', '*']);
+    await detener(proceso, 'SIGTERM');
+    expect(proceso.salida()).toContain("Aviso: con --cors '*' cualquier página web");
+  });
+
   test.each([
     { args: ['--help'], codigo: 0, texto: '--notas FILE' },
     { args: ['--puerto', '1'], codigo: 2, texto: 'Uso:' },
     { args: ['--port', 'ocho'], codigo: 2, texto: 'Puerto inválido: ocho' },
     { args: ['--port', '70000'], codigo: 2, texto: 'Puerto inválido: 70000' },
     { args: ['--lan', '--host', '127.0.0.1'], codigo: 2, texto: 'quite --host 127.0.0.1' },
+    ...['null', 'http://a.example/', 'HTTP://A.EXAMPLE', 'a.example', ''].map((origen) => ({
+      args: ['--cors', origen],
+      codigo: 2,
+      texto: `Origen no válido para --cors: "${origen}".`,
+    })),
     {
       args: ['--notas', join('no', 'existe.json'), '--db', ':memory:'],
       codigo: 1,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { CUALQUIER_ORIGEN, esOrigenSerializado } from './cabeceras';
 import { certificadoPropio } from './certificado';
 import { BackofficeDb } from './db';
 import { origenes } from './direcciones';
@@ -25,7 +26,8 @@ Opciones:
                    no se combina con --host)
   --https          atiende por https con un certificado propio hecho al arrancar
   --cors ORIGEN    otro origen que puede llamar al servicio desde un navegador, además
-                   del propio y los de la app empaquetada; se puede repetir; '*' para
+                   del propio y los de la app empaquetada, escrito como lo envía el
+                   navegador (http://localhost:5173); se puede repetir; '*' para
                    cualquiera
   --db PATH        base de datos SQLite (backoffice/veltra.db; se crea con datos de
                    muestra si falta; :memory: para una en memoria)
@@ -83,6 +85,17 @@ async function main() {
   if (values.help) {
     console.log(AYUDA);
     return;
+  }
+  const origenMalo = values.cors.find((o) => o !== CUALQUIER_ORIGEN && !esOrigenSerializado(o));
+  if (origenMalo !== undefined) {
+    fallar(
+      `Origen no válido para --cors: "${origenMalo}". Debe ser un origen como http://localhost:5173: esquema http o https, nombre o dirección en minúsculas, puerto si no es el del esquema y nada más (ni ruta ni barra final); repita --cors para dar varios.`,
+    );
+  }
+  if (values.cors.includes(CUALQUIER_ORIGEN)) {
+    console.warn(
+      "Aviso: con --cors '*' cualquier página web abierta en un navegador que alcance este servicio puede llamarlo y leer sus notas de venta.",
+    );
   }
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port > 65535) fallar(`Puerto inválido: ${values.port}`);

@@ -6,8 +6,15 @@ import {
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { esHostPropio, nombresPropios } from './anfitriones';
 import { CABECERAS_SEGURIDAD, cabecerasCors } from './cabeceras';
-import { LIMITES, type Limites, limitarConexiones, opcionesServidor } from './conexiones';
+import {
+  LIMITES,
+  type Limites,
+  limitarConexiones,
+  opcionesServidor,
+  type Tope,
+} from './conexiones';
 import type { BackofficeDb } from './db';
 import { origenes } from './direcciones';
 import { descartarResto, leerSobre, Rechazo } from './entrada';
@@ -35,6 +42,8 @@ export interface OpcionesBackoffice {
   /** Serves https with this certificate instead of plain http. */
   tls?: Certificado;
   limites?: Limites;
+  /** Leaves the connections uncapped: only for measuring what the cap costs. */
+  sinTope?: boolean;
 }
 
 export interface Backoffice {
@@ -50,18 +59,19 @@ const HTML = 'text/html; charset=utf-8';
 
 const esquema = (req: IncomingMessage) => ('encrypted' in req.socket ? 'https' : 'http');
 
-const HOST = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
-
 /**
- * The endpoint address as the caller reached it. The app's own client sends Host without the
- * port, so a Host without one gets the port the connection came in on.
+ * The endpoint address on this server that the connection came in on. It is built from the
+ * server's own side of the connection, never from the request's Host, which the caller writes.
  */
-function direccionSolicitud(req: IncomingMessage): string {
+function direccionPropia(req: IncomingMessage): string {
   const { localAddress = '127.0.0.1', localPort } = req.socket;
-  const match = HOST.exec(req.headers.host ?? '');
-  const local = localAddress.includes(':') ? `[${localAddress}]` : localAddress;
-  return `${esquema(req)}://${match?.[1] ?? local}${match?.[2] ?? `:${localPort}`}${RUTA_SERVICIO}`;
+  const local = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  const anfitrion = local.includes(':') ? `[${local}]` : local;
+  return `${esquema(req)}://${anfitrion}:${localPort}${RUTA_SERVICIO}`;
 }
+
+const OTRO_SERVIDOR =
+  'Solicitud dirigida a otro servidor: este servicio atiende solo sus propias direcciones';
 
 async function atenderSoap(
   db: BackofficeDb,
@@ -69,7 +79,7 @@ async function atenderSoap(
   res: ServerResponse,
   cors: Record<string, string>,
 ) {
-  const direccion = direccionSolicitud(req);
+  const direccion = direccionPropia(req);
   try {
     const cuerpo = await leerSobre(req);
     const { operacion, json } = leerSolicitud(cuerpo, req.headers.soapaction?.toString());
@@ -97,12 +107,23 @@ const AYUDA_SERVICIO = `<!doctype html>
 <body><h1>Servicio Funciones</h1><p>Descripción del servicio: <a href="?wsdl">Funciones.svc?wsdl</a></p></body></html>
 `;
 
+/** What the server learns once it listens: its printed addresses and the names it answers to. */
+interface Propio {
+  direccionesServicio: string[];
+  nombres: ReadonlySet<string>;
+  port: number;
+}
+
 async function atender(
   opciones: OpcionesBackoffice,
-  direcciones: () => string[],
+  propio: Propio,
   req: IncomingMessage,
   res: ServerResponse,
 ) {
+  if (!esHostPropio(req.headers.host, propio.nombres, propio.port)) {
+    enviar(res, 421, TEXTO, OTRO_SERVIDOR);
+    return;
+  }
   const url = new URL(req.url ?? '/', 'http://localhost');
   const metodo = req.method ?? 'GET';
   const lectura = metodo === 'GET' || metodo === 'HEAD';
@@ -119,7 +140,7 @@ async function atender(
     } else if (lectura) {
       const query = url.search.slice(1).toLowerCase();
       if (query === 'wsdl' || query === 'singlewsdl') {
-        enviar(res, 200, XML, wsdl(direccionSolicitud(req)), cors);
+        enviar(res, 200, XML, wsdl(direccionPropia(req)), cors);
       } else {
         enviar(res, 200, HTML, AYUDA_SERVICIO);
       }
@@ -135,7 +156,7 @@ async function atender(
     return;
   }
   if (url.pathname === '/qr') {
-    enviar(res, 200, HTML, await paginaQr(direcciones()));
+    enviar(res, 200, HTML, await paginaQr(propio.direccionesServicio));
     return;
   }
   await servirEstatico(opciones.appDir, url.pathname, req, res);
@@ -143,13 +164,16 @@ async function atender(
 
 /** Starts the back office: SOAP service, its description, the QR page and the built app. */
 export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<Backoffice> {
-  let direccionesServicio: string[] = [];
+  const propio: Propio = { direccionesServicio: [], nombres: new Set(), port: 0 };
   const limites = opciones.limites ?? LIMITES;
+  let tope: Tope = (_req, _res, seguir) => seguir();
   const atenderTodo = (req: IncomingMessage, res: ServerResponse) => {
-    atender(opciones, () => direccionesServicio, req, res).catch((error: unknown) => {
-      console.error(error);
-      if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
-      else res.destroy();
+    tope(req, res, () => {
+      atender(opciones, propio, req, res).catch((error: unknown) => {
+        console.error(error);
+        if (!res.headersSent) enviar(res, 500, TEXTO, 'Error interno');
+        else res.destroy();
+      });
     });
   };
   const { tls } = opciones;
@@ -158,11 +182,7 @@ export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<B
       ? createHttpServer(opcionesServidor(limites), atenderTodo)
       : createHttpsServer({ ...opcionesServidor(limites), ...tls }, atenderTodo);
   server.setTimeout(limites.solicitud);
-  limitarConexiones(
-    server,
-    limites.conexiones,
-    tls === undefined ? 'connection' : 'secureConnection',
-  );
+  if (opciones.sinTope !== true) tope = limitarConexiones(server, limites, tls !== undefined);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opciones.port, opciones.host, () => {
@@ -172,9 +192,11 @@ export async function iniciarBackoffice(opciones: OpcionesBackoffice): Promise<B
   });
   const { port } = server.address() as AddressInfo;
   const bases = origenes(opciones.host, port, tls === undefined ? 'http' : 'https');
-  direccionesServicio = bases.map((base) => base + RUTA_SERVICIO);
+  propio.direccionesServicio = bases.map((base) => base + RUTA_SERVICIO);
+  propio.nombres = nombresPropios(opciones.host, bases);
+  propio.port = port;
   return {
-    direccionesServicio,
+    direccionesServicio: propio.direccionesServicio,
     direccionesApp: bases.map((base) => `${base}/`),
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -10,6 +10,7 @@ import { Articulo } from '../src/model/articulo';
 import { Checkout } from '../src/model/checkout';
 import { Folio } from '../src/model/folio';
 import { CancelledError } from '../src/platform/transport_errors';
+import { ReplyLimitError } from '../src/platform/transport_limits';
 import { FormatException } from '../src/util/format_error';
 import { MessageError } from '../src/util/message_error';
 import {
@@ -189,8 +190,16 @@ const isSuccessReply = (result: string | undefined) => {
   }
 };
 
-// The type checks and the JSON reader pass their own failures on, unchanged.
-const KNOWN_FAILURES = [MessageError, FormatException, TypeError, SyntaxError, CancelledError];
+// The type checks and the JSON reader (its shape limits included) pass their own failures on,
+// unchanged.
+const KNOWN_FAILURES = [
+  MessageError,
+  FormatException,
+  TypeError,
+  SyntaxError,
+  CancelledError,
+  ReplyLimitError,
+];
 const GUARD_MS = 5_000;
 
 function call(

@@ -134,6 +134,16 @@ describe('NotaVentaBloc.consultaNota', () => {
     ],
     ['a note given as a list', '{"Codigo":"0","Folios":[]}', /^TypeError/],
     [
+      'a note with a member of deeply nested arrays',
+      `{"Codigo":"0","Folios":{"Folio":"C-1","Nota":${'['.repeat(40)}${']'.repeat(40)}}}`,
+      /^ReplyLimitError: La respuesta del servicio excede .*\(JSON anidado a más de 32 niveles\)/,
+    ],
+    [
+      'a note of more lines than any real one',
+      `{"Codigo":"0","Folios":{"Folio":"C-1","Partidas":[${'{},'.repeat(25_000)}{}]}}`,
+      /\(una lista JSON de más de 25000 elementos\)/,
+    ],
+    [
       'an unreadable quantity',
       nota('C-1', ['A1', '1'], ['B2', 'abc']),
       'FormatException: Invalid double\nabc',

@@ -1,4 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
+import { limpiarEscaneo } from '../util/limpiar_escaneo';
 import { esPaginaActual, PaginaActual } from '../util/navegacion';
 
 /** The longest pause between two keys of one burst; a longer one starts a new burst. */
@@ -67,7 +68,8 @@ export function useWedgeScanner(onScan: (code: string) => void): void {
       if (ENDS.has(event.key) && inBurst && fast && scanned.length >= WEDGE_MIN_LENGTH) {
         event.preventDefault();
         event.stopPropagation();
-        latest.current(scanned);
+        const limpio = limpiarEscaneo(scanned);
+        if (limpio !== '') latest.current(limpio);
       }
     };
     // On the window, ahead of every listener in the document, the dialogs' guard included.

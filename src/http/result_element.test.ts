@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { escapeXml, resultEnvelope } from '../../test/soap_test_server';
+import { ReplyLimitError } from '../platform/transport_limits';
 import { resultText, strictResultText } from './result_element';
 
 const NAME = 'ConsultaNotaResult';
@@ -176,5 +177,65 @@ describe('the result text read without the full parse', () => {
     const strict = outcomeOf(strictResultText, xml);
     expect(strict.failure).toBeDefined();
     expect(outcomeOf(resultText, xml)).toEqual(strict);
+  });
+});
+
+describe('replies shaped past what a real one needs', () => {
+  const LIMITS = { depth: 6, elements: 9, attributes: 5 };
+  const envelope = (header: string, content = '{}') =>
+    resultEnvelope('ConsultaNota', content).replace(
+      '<s:Body>',
+      `<s:Header>${header}</s:Header><s:Body>`,
+    );
+  // The envelope alone is four levels deep (Envelope, Body, the response, the result), has five
+  // elements with its Header and two attributes (its namespace declarations).
+  test.each([
+    [
+      'nested past the depth',
+      envelope('<a><b><c><d><e></e></d></c></b></a>'),
+      'elementos XML anidados a más de 6 niveles',
+    ],
+    ['more elements than allowed', envelope('<a/><a/><a/><a/><a/>'), 'más de 9 elementos XML'],
+    [
+      'more attributes than allowed',
+      envelope('<a x="1" y="1" z="1" w="1"/>'),
+      'más de 5 atributos XML',
+    ],
+    [
+      'attributes spread over elements',
+      envelope('<a x="1" y="1"/><b z="1" w="1"/>'),
+      'más de 5 atributos XML',
+    ],
+    [
+      'nesting inside the result element',
+      resultEnvelope('ConsultaNota', '<a><b><c>1</c></b></a>'),
+      'elementos XML anidados a más de 6 niveles',
+    ],
+  ])('%s is refused by both readings', (_, xml, what) => {
+    for (const read of [resultText, strictResultText]) {
+      expect(() => read(xml, NAME, LIMITS)).toThrow(ReplyLimitError);
+      expect(() => read(xml, NAME, LIMITS)).toThrow(`(${what});`);
+    }
+  });
+
+  test.each([
+    ['at the depth', envelope('<a><b><c><d></d></c></b></a>')],
+    ['at the element count', envelope('<a/><a/><a/><a/>')],
+    ['at the attribute count', envelope('<a x="1" y="1" z="1"/>')],
+  ])('a reply %s is read', (_, xml) => {
+    expect(resultText(xml, NAME, LIMITS)).toBe('{}');
+    expect(strictResultText(xml, NAME, LIMITS)).toBe('{}');
+  });
+
+  test.each([
+    ['plain', (refs: string) => resultEnvelope('ConsultaNota', refs)],
+    [
+      'with an attribute, read in full',
+      (refs: string) =>
+        resultEnvelope('ConsultaNota', refs).replace(`<${NAME}>`, `<${NAME} a="1">`),
+    ],
+  ])('a result of many references is decoded whole (%s)', (_, xml) => {
+    const refs = '&amp;&quot;&#65;'.repeat(20_000);
+    expect(resultText(xml(refs), NAME)).toBe('&"A'.repeat(20_000));
   });
 });

@@ -1,14 +1,40 @@
 import { SaxesParser } from 'saxes';
+import { ReplyLimitError, XML_LIMITS, type XmlLimits } from '../platform/transport_limits';
 
 const DOCTYPE_REFUSED = 'a SOAP message must not contain a document type declaration';
 
-/** A parser that refuses a document type and tells each start tag's name as written. */
-function parserFor(onOpenTag: (name: string) => void): SaxesParser {
+/**
+ * A parser that refuses a document type and a document past `limits`, and tells each start
+ * tag's name as written and each end tag. A refusal for the limits is thrown as soon as one is
+ * passed, so no more of the document is read or kept.
+ */
+function parserFor(
+  limits: XmlLimits,
+  onOpenTag: (name: string) => void,
+  onCloseTag: () => void = () => {},
+): SaxesParser {
   // Only the predefined entities and character references are known, so nothing from a DTD is
   // ever expanded; a SOAP message must not carry a DTD at all.
   const parser = new SaxesParser({ xmlns: false });
+  let depth = 0;
+  let elements = 0;
+  let attributes = 0;
   parser.on('doctype', () => parser.fail(DOCTYPE_REFUSED));
-  parser.on('opentag', (tag) => onOpenTag(tag.name));
+  parser.on('attribute', () => {
+    if (++attributes > limits.attributes)
+      throw new ReplyLimitError(`más de ${limits.attributes} atributos XML`);
+  });
+  parser.on('opentag', (tag) => {
+    if (++depth > limits.depth)
+      throw new ReplyLimitError(`elementos XML anidados a más de ${limits.depth} niveles`);
+    if (++elements > limits.elements)
+      throw new ReplyLimitError(`más de ${limits.elements} elementos XML`);
+    onOpenTag(tag.name);
+  });
+  parser.on('closetag', () => {
+    depth--;
+    onCloseTag();
+  });
   return parser;
 }
 
@@ -16,24 +42,28 @@ function parserFor(onOpenTag: (name: string) => void): SaxesParser {
  * The text of the first element, in document order, whose name as written (prefix included)
  * is `name`: all its character data and CDATA at any depth, the whole document parsed. Fails
  * with the parser's error when the document is not well-formed or carries a document type
- * declaration, and with "Index out of range" when no element has that name.
+ * declaration, with a `ReplyLimitError` past `limits`, and with "Index out of range" when no
+ * element has that name.
  */
-export function strictResultText(xml: string, name: string): string {
+export function strictResultText(xml: string, name: string, limits = XML_LIMITS): string {
   let depth = 0;
   let found = false;
   let text = '';
   // Matched by the name as written, not by namespace: the service writes its result element
   // unprefixed in its default namespace, and an element under a prefix belongs to something else.
-  const parser = parserFor((tagName) => {
-    if (depth > 0) depth++;
-    else if (!found && tagName === name) {
-      found = true;
-      depth = 1;
-    }
-  });
-  parser.on('closetag', () => {
-    if (depth > 0) depth--;
-  });
+  const parser = parserFor(
+    limits,
+    (tagName) => {
+      if (depth > 0) depth++;
+      else if (!found && tagName === name) {
+        found = true;
+        depth = 1;
+      }
+    },
+    () => {
+      if (depth > 0) depth--;
+    },
+  );
   parser.on('text', (chunk) => {
     if (depth > 0) text += chunk;
   });
@@ -78,33 +108,64 @@ function normalisedChars(raw: string): string | undefined {
   return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
 }
 
-/** What the reference from `at` ("&") to `end` (";") stands for; absent when not known. */
-function referenceText(chars: string, at: number, end: number): string | undefined {
-  const length = end - at;
-  if (length === 5 && chars.startsWith('quot', at + 1)) return '"';
-  if (length === 4 && chars.startsWith('amp', at + 1)) return '&';
-  if (length === 3 && chars.startsWith('lt', at + 1)) return '<';
-  if (length === 3 && chars.startsWith('gt', at + 1)) return '>';
-  if (length === 5 && chars.startsWith('apos', at + 1)) return "'";
-  if (chars.charCodeAt(at + 1) !== 0x23) return undefined;
-  const hex = chars.charCodeAt(at + 2) === 0x78;
-  const digits = chars.slice(at + (hex ? 3 : 2), end);
+/** What the reference named `name` (between "&" and ";") stands for; absent when not known. */
+function referenceText(name: string): string | undefined {
+  switch (name) {
+    case 'quot':
+      return '"';
+    case 'amp':
+      return '&';
+    case 'lt':
+      return '<';
+    case 'gt':
+      return '>';
+    case 'apos':
+      return "'";
+  }
+  if (name.charCodeAt(0) !== 0x23) return undefined;
+  const hex = name.charCodeAt(1) === 0x78;
+  const digits = name.slice(hex ? 2 : 1);
   if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return undefined;
   const code = Number.parseInt(digits, hex ? 16 : 10);
   return isXmlChar(code) ? String.fromCodePoint(code) : undefined;
 }
 
+// From each "&" to the next ";"; one without a ";" after it is no reference.
+const REFERENCE = /&([^;]*)(;?)/g;
+
+/** A stretch of text decoded in pieces of about this many characters. */
+const PIECE = 1 << 16;
+
+function decodedPiece(chars: string): string | undefined {
+  let known = true;
+  const text = chars.replace(REFERENCE, (_reference, name: string, end: string) => {
+    const decoded = end === '' ? undefined : referenceText(name);
+    if (decoded === undefined) known = false;
+    return decoded ?? '';
+  });
+  return known ? text : undefined;
+}
+
+/**
+ * Decoded a piece at a time, each ending after a whole reference: one pass over text of
+ * hundreds of thousands of references would hold every match until its end.
+ */
 function decodedReferences(chars: string): string | undefined {
-  let text = '';
-  let from = 0;
-  for (let at = chars.indexOf('&'); at >= 0; at = chars.indexOf('&', from)) {
-    const end = chars.indexOf(';', at + 1);
-    const decoded = end < 0 ? undefined : referenceText(chars, at, end);
-    if (decoded === undefined) return undefined;
-    text += chars.slice(from, at) + decoded;
-    from = end + 1;
+  const pieces: string[] = [];
+  for (let from = 0; from < chars.length; ) {
+    let to = Math.min(chars.length, from + PIECE);
+    const last = chars.lastIndexOf('&', to - 1);
+    if (last >= from) {
+      const end = chars.indexOf(';', last);
+      if (end < 0) to = chars.length;
+      else if (end >= to) to = end + 1;
+    }
+    const piece = decodedPiece(chars.slice(from, to));
+    if (piece === undefined) return undefined;
+    pieces.push(piece);
+    from = to;
   }
-  return text + chars.slice(from);
+  return pieces.join('');
 }
 
 /** Character data decoded; absent when it holds anything but characters and known references. */
@@ -118,10 +179,16 @@ function charData(raw: string): string | undefined {
  * Whether the document with the result element's content left out parses, that element (the
  * start tag `openTag` written after `head`) being the first of its name.
  */
-function wellFormedAround(head: string, openTag: string, tail: string, name: string): boolean {
+function wellFormedAround(
+  head: string,
+  openTag: string,
+  tail: string,
+  name: string,
+  limits: XmlLimits,
+): boolean {
   // Where the first start tag of that name ended; it must be the one after the head.
   let firstEnd = -1;
-  const parser = parserFor((tagName) => {
+  const parser = parserFor(limits, (tagName) => {
     if (tagName === name && firstEnd < 0) firstEnd = parser.position;
   });
   try {
@@ -138,7 +205,7 @@ function wellFormedAround(head: string, openTag: string, tail: string, name: str
  * has the plain shape a service writes: `<name>` with no attributes, holding only character data
  * or one whole CDATA section. The rest of the document is still parsed; anything else is absent.
  */
-function plainResultText(xml: string, name: string): string | undefined {
+function plainResultText(xml: string, name: string, limits: XmlLimits): string | undefined {
   const openTag = `<${name}>`;
   const closeTag = `</${name}>`;
   const at = xml.indexOf(openTag);
@@ -160,13 +227,15 @@ function plainResultText(xml: string, name: string): string | undefined {
     return undefined;
   }
   if (text === undefined) return undefined;
-  return wellFormedAround(xml.slice(0, at), openTag, xml.slice(close), name) ? text : undefined;
+  return wellFormedAround(xml.slice(0, at), openTag, xml.slice(close), name, limits)
+    ? text
+    : undefined;
 }
 
 /**
  * The text of the first element whose name as written is `name`, exactly as `strictResultText`
  * gives it, and failing exactly as it does; a plain reply is read without the full parse.
  */
-export function resultText(xml: string, name: string): string {
-  return plainResultText(xml, name) ?? strictResultText(xml, name);
+export function resultText(xml: string, name: string, limits = XML_LIMITS): string {
+  return plainResultText(xml, name, limits) ?? strictResultText(xml, name, limits);
 }

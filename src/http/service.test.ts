@@ -329,6 +329,39 @@ describe('failures of the call', () => {
     }
   });
 
+  test.each([
+    [
+      'nested past 32 levels',
+      resultEnvelope('Validar', OK).replace(
+        '<s:Body>',
+        `<s:Body>${'<x>'.repeat(40)}${'</x>'.repeat(40)}`,
+      ),
+      'elementos XML anidados a más de 32 niveles',
+    ],
+    [
+      'of more than 10,000 elements',
+      resultEnvelope('Validar', OK).replace(
+        '<s:Body>',
+        `<s:Header>${'<x/>'.repeat(10_001)}</s:Header><s:Body>`,
+      ),
+      'más de 10000 elementos XML',
+    ],
+    [
+      'with more than 10,000 attributes',
+      resultEnvelope('Validar', OK).replace(
+        '<s:Body>',
+        `<s:Body><x ${Array.from({ length: 10_001 }, (_, i) => `a${i}="1"`).join(' ')}/>`,
+      ),
+      'más de 10000 atributos XML',
+    ],
+  ])('a reply %s is refused in its own words', async (_, xml, what) => {
+    server.reply(200, XML_UTF8, xml);
+    await failsWith(
+      new Service(server.url),
+      `La respuesta del servicio excede lo que necesita una respuesta real (${what}); revise la dirección del servicio`,
+    );
+  });
+
   test('entities declared in a document type are never expanded', async () => {
     server.reply(
       200,

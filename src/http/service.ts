@@ -1,8 +1,10 @@
+import { parseJson } from '../model/json_readers';
 import { RespuestaValidarNota } from '../model/respuesta_consulta_nota';
 import { RespuestaValidar } from '../model/respuesta_validar';
 import { RespuestaValidarArticulo } from '../model/respuesta_validar_articulo';
 import { platformTransport } from '../platform/transport';
 import { CancelledError } from '../platform/transport_errors';
+import { ReplyLimitError } from '../platform/transport_limits';
 import { FormatException } from '../util/format_error';
 import { MessageError } from '../util/message_error';
 import { decodeBody } from './charset';
@@ -37,8 +39,8 @@ function resultadoDe(texto: string, nombre: string): string {
   try {
     return resultText(texto, nombre);
   } catch (error) {
-    // A reply without the result element keeps its own text.
-    if (error instanceof RangeError) throw error;
+    // A reply without the result element, or past the limits, keeps its own text.
+    if (error instanceof RangeError || error instanceof ReplyLimitError) throw error;
     throw new Error(NO_ES_EL_SERVICIO, { cause: error });
   }
 }
@@ -70,7 +72,7 @@ export class Service {
 
   async validar(signal?: AbortSignal): Promise<RespuestaValidar | undefined> {
     const texto = await this.operacion('Validar', undefined, signal);
-    return texto === '' ? undefined : RespuestaValidar.fromJson(JSON.parse(texto));
+    return texto === '' ? undefined : RespuestaValidar.fromJson(parseJson(texto));
   }
 
   async consultaNota(
@@ -91,7 +93,7 @@ export class Service {
     signal?: AbortSignal,
   ): Promise<RespuestaValidarArticulo | undefined> {
     const texto = await this.operacion('ValidaArticulo', json, signal);
-    return texto === '' ? undefined : RespuestaValidarArticulo.fromJson(JSON.parse(texto));
+    return texto === '' ? undefined : RespuestaValidarArticulo.fromJson(parseJson(texto));
   }
 
   private async operacion(

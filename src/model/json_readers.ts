@@ -1,3 +1,5 @@
+import { JSON_LIMITS, type JsonLimits, ReplyLimitError } from '../platform/transport_limits';
+
 // Typed reading of decoded JSON that comes from outside (service replies, the stored record).
 // A member that is missing or JSON null reads as absent; a member of the wrong JSON type
 // raises a TypeError naming the key.
@@ -64,4 +66,54 @@ export function readObjectArray(obj: JsonObject, key: string): JsonObject[] | un
     if (!isObject(items[i])) asObject(items[i], `"${key}"[${i}]`);
   }
   return items as JsonObject[];
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const COMMA = 0x2c;
+
+/**
+ * Refuses JSON text nested deeper, or with more members in an object or items in an array,
+ * than `limits` allow, before any of it is built. Malformed text passes: the parse reports it.
+ */
+function checkShape(text: string, limits: JsonLimits): void {
+  const counts = new Int32Array(limits.depth + 1);
+  const isArray = new Uint8Array(limits.depth + 1);
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // To the closing quotation mark: one not preceded by an odd run of reverse solidi.
+      for (i = text.indexOf('"', i + 1); i > 0; i = text.indexOf('"', i + 1)) {
+        let slashes = 0;
+        while (text.charCodeAt(i - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+      if (i < 0) return;
+    } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
+      if (depth === limits.depth)
+        throw new ReplyLimitError(`JSON anidado a más de ${limits.depth} niveles`);
+      depth++;
+      counts[depth] = 0;
+      isArray[depth] = c === OPEN_ARRAY ? 1 : 0;
+    } else if (c === CLOSE_OBJECT || c === CLOSE_ARRAY) {
+      if (depth > 0) depth--;
+    } else if (c === COMMA && depth > 0) {
+      const count = ++(counts[depth] as number) + 1;
+      if (isArray[depth] === 1 && count > limits.items)
+        throw new ReplyLimitError(`una lista JSON de más de ${limits.items} elementos`);
+      if (isArray[depth] === 0 && count > limits.members)
+        throw new ReplyLimitError(`un objeto JSON de más de ${limits.members} miembros`);
+    }
+  }
+}
+
+/** Decodes a result's JSON text, refusing shapes past what a real reply needs. */
+export function parseJson(text: string, limits = JSON_LIMITS): unknown {
+  checkShape(text, limits);
+  return JSON.parse(text);
 }

@@ -1,5 +1,5 @@
 import { Folio } from './folio';
-import { asObject, readObject } from './json_readers';
+import { asObject, parseJson, readObject } from './json_readers';
 import { Respuesta } from './respuesta';
 
 /** The reply of a note consultation: the head and the one note it found. */
@@ -14,7 +14,7 @@ export class RespuestaValidarNota extends Respuesta {
 
   /** Decodes the result text; the JSON literal null is no reply. */
   static fromJson(text: string): RespuestaValidarNota | undefined {
-    const json: unknown = JSON.parse(text);
+    const json = parseJson(text);
     return json === null ? undefined : RespuestaValidarNota.fromMap(json);
   }
 

@@ -112,7 +112,7 @@ describe.each([
     const error = await failureOf(post(30_000));
     expect(error).toBeInstanceOf(ReplyTooLargeError);
     expect((error as Error).message).toBe(
-      'La respuesta del servicio es demasiado grande (más de 64 MiB); revise la dirección del servicio',
+      'La respuesta del servicio es demasiado grande (más de 4 MiB); revise la dirección del servicio',
     );
     await connectionClosed();
     expect(server.floodSent).toBeLessThan(2 * REPLY_LIMIT_BYTES);
