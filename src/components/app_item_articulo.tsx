@@ -23,8 +23,9 @@ const Linea = memo(function Linea({ descripcion, codigo, cantidad, validado }: L
   return (
     <div className="item-articulo">
       <span className="item-articulo-texto">
-        {`- ${descripcion ?? ''}\n* `}
-        <span className="item-articulo-codigo">{codigo ?? ''}</span>
+        {`- ${descripcion ?? ''}\n`}
+        {/* The code's line on its own, so the code keeps its width when the row is laid out. */}
+        <span className="item-articulo-codigo">{`* ${codigo ?? ''}`}</span>
       </span>
       <span className="item-articulo-cantidad">{cantidad ?? ''}</span>
       {validado && (
