@@ -61,6 +61,11 @@ export function ListaArticulos({
 }: ListaArticulosProps) {
   const lista = useRef<HTMLUListElement>(null);
   const [margen, setMargen] = useState(0);
+  // The first lines are drawn with the card rather than once the area has been measured.
+  const [initialRect] = useState(() => ({
+    width: scroller.clientWidth,
+    height: scroller.clientHeight,
+  }));
   const getItemKey = useCallback((index: number) => claveDe(articulos[index]), [articulos]);
   const virtualizer = useVirtualizer({
     count: articulos.length,
@@ -69,18 +74,15 @@ export function ListaArticulos({
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margen + PADDING,
+    initialRect,
   });
 
-  // The header above can change height (a total that no longer fits beside its title).
+  // The header above the list can change height: a total that no longer fits beside its
+  // title, a narrower screen. The lines drawn have been measured already, which lays the card
+  // out, so reading where the list starts costs nothing more.
   useLayoutEffect(() => {
-    const inicio = lista.current;
-    if (!inicio) return;
-    const medir = () => setMargen(inicioEn(inicio, scroller));
-    medir();
-    const observer = new ResizeObserver(medir);
-    observer.observe(scroller);
-    return () => observer.disconnect();
-  }, [scroller]);
+    if (lista.current) setMargen(inicioEn(lista.current, scroller));
+  });
 
   useImperativeHandle(
     ref,
