@@ -367,17 +367,18 @@ const scanFolio = (c: Contender, folio: string, folios: string, slowed = true) =
 
 /**
  * Runs `measure` for every contender once per round, each round starting one contender further
- * on, after one round untimed; gives each contender's figures.
+ * on, after `warmUp` rounds untimed; gives each contender's figures.
  */
 async function rounds(
   contenders: Contender[],
   count: number,
   measure: (c: Contender, round: number) => Promise<number>,
+  warmUp = 1,
 ): Promise<Map<string, number[]>> {
   const figures = new Map(contenders.map((c) => [c.name, [] as number[]]));
-  for (let round = -1; round < count; round++) {
+  for (let round = -warmUp; round < count; round++) {
     for (let turn = 0; turn < contenders.length; turn++) {
-      const c = contenders[(round + 1 + turn) % contenders.length] as Contender;
+      const c = contenders[(round + warmUp + turn) % contenders.length] as Contender;
       await c.page.bringToFront();
       const value = await measure(c, round);
       if (round >= 0) figures.get(c.name)?.push(value);
@@ -534,11 +535,17 @@ try {
   console.log('  (after and the floors bring the line into view first; before cannot)');
 
   const scrolls = new Map<string, Scroll[]>();
-  await rounds(contenders, SCROLL_ROUNDS, async (c) => {
-    const result = await scrollEnd(c);
-    scrolls.set(c.name, [...(scrolls.get(c.name) ?? []), result]);
-    return result.longFrames;
-  });
+  await rounds(
+    contenders,
+    SCROLL_ROUNDS,
+    async (c) => {
+      const result = await scrollEnd(c);
+      scrolls.set(c.name, [...(scrolls.get(c.name) ?? []), result]);
+      return result.longFrames;
+      // Long runs with nothing to warm up: the first scan of the list has been drawn already.
+    },
+    0,
+  );
   const scrollFigure = (key: keyof Scroll) =>
     new Map([...scrolls].map(([name, list]) => [name, list.map((s) => s[key])]));
   line(
@@ -551,14 +558,20 @@ try {
   line('  longest task', scrollFigure('longestTask'), undefined);
 
   const serie = Array.from({ length: NOTES_BEFORE_LAST + 1 }, (_, n) => folioSerie(n + 1));
-  const fiftieth = await rounds(contenders, ROUNDS, async (c) => {
-    await c.empty();
-    for (const [n, folio] of serie.slice(0, NOTES_BEFORE_LAST).entries()) {
-      await scanFolio(c, folio, serie.slice(0, n + 1).join(', '), false);
-    }
-    await frame(c.page);
-    return scanFolio(c, serie[NOTES_BEFORE_LAST] as string, serie.join(', '));
-  });
+  const fiftieth = await rounds(
+    contenders,
+    ROUNDS,
+    async (c) => {
+      await c.empty();
+      for (const [n, folio] of serie.slice(0, NOTES_BEFORE_LAST).entries()) {
+        await scanFolio(c, folio, serie.slice(0, n + 1).join(', '), false);
+      }
+      await frame(c.page);
+      return scanFolio(c, serie[NOTES_BEFORE_LAST] as string, serie.join(', '));
+      // The 49 scans before each timed one warm the page up.
+    },
+    0,
+  );
   line(`the 50th note added to a 49-note check-out (20 lines a note)`, fiftieth, (a) =>
     atMost(a, 100, '≤ 100 ms'),
   );

@@ -60,7 +60,7 @@ export function ListaArticulos({
   ref,
 }: ListaArticulosProps) {
   const lista = useRef<HTMLUListElement>(null);
-  const [margen, setMargen] = useState(0);
+  const margen = useRef(0);
   // The first lines are drawn with the card rather than once the area has been measured.
   const [initialRect] = useState(() => ({
     width: scroller.clientWidth,
@@ -73,15 +73,21 @@ export function ListaArticulos({
     estimateSize: () => ESTIMATED_ROW,
     getItemKey,
     overscan: OVERSCAN,
-    scrollMargin: margen + PADDING,
+    scrollMargin: margen.current + PADDING,
     initialRect,
   });
 
   // The header above the list can change height: a total that no longer fits beside its
   // title, a narrower screen. The lines drawn have been measured already, which lays the card
-  // out, so reading where the list starts costs nothing more.
+  // out, so reading where the list starts costs nothing more; and where it starts moves no
+  // line drawn (the padding above them is counted from the list's start), so the virtualiser
+  // takes it without a redraw.
   useLayoutEffect(() => {
-    if (lista.current) setMargen(inicioEn(lista.current, scroller));
+    if (!lista.current) return;
+    const inicio = inicioEn(lista.current, scroller);
+    if (inicio === margen.current) return;
+    margen.current = inicio;
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: inicio + PADDING });
   });
 
   useImperativeHandle(
