@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -6,7 +7,7 @@ import { Checkout } from '../model/checkout';
 import { Folio } from '../model/folio';
 import { Util } from '../util/util';
 import { AppItemArticulo } from './app_item_articulo';
-import { AppItemNota } from './app_item_nota';
+import { AppItemNota, type AppItemNotaProps } from './app_item_nota';
 
 const linea = (codigo: string, cantidad: string, descripcion = `Articulo ${codigo}`) =>
   new Articulo({ codigo, cantidad, descripcion, unidad: 'PZA', devolucion: '0' });
@@ -18,6 +19,16 @@ function checkoutDe(...notas: [string, Articulo[]][]): Checkout {
   return new Checkout(
     notas.map(([folio, partidas]) => new Folio({ folio, partidas })),
     articulos,
+  );
+}
+
+/** The card as the panel holds it: in an area that scrolls it. */
+function EnTarjeta(props: Omit<AppItemNotaProps, 'scroller'>) {
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setArea} style={{ height: 600, overflowY: 'auto' }}>
+      {area && <AppItemNota {...props} scroller={area} />}
+    </div>
   );
 }
 
@@ -33,7 +44,7 @@ describe('AppItemNota', () => {
     ['notes are joined by a comma and a blank, in order', ['F-3', 'F-1', 'F-2'], 'F-3, F-1, F-2'],
   ])('%s', async (_, folios, expected) => {
     await render(
-      <AppItemNota checkout={checkoutDe(...folios.map((f): [string, Articulo[]] => [f, []]))} />,
+      <EnTarjeta checkout={checkoutDe(...folios.map((f): [string, Articulo[]] => [f, []]))} />,
     );
     const heading = page.getByText('Nota(s) de venta').element();
     expect(heading.nextElementSibling?.textContent).toBe(expected);
@@ -44,18 +55,23 @@ describe('AppItemNota', () => {
       ['F1', [linea('A1', '2'), linea('B2', '1')]],
       ['F2', [linea('A1', '3'), linea('D4', '0.5')]],
     );
-    await render(<AppItemNota checkout={checkout} />);
-    const rows = [...listaDeArticulos().children].map((row) =>
-      // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
-      row.tagName === 'HR' ? '---' : (row as HTMLElement).innerText,
-    );
-    expect(rows).toEqual([
-      '- Articulo A1\n* A1\n5.000',
-      '---',
-      '- Articulo B2\n* B2\n1.000',
-      '---',
-      '- Articulo D4\n* D4\n0.500',
-    ]);
+    await render(<EnTarjeta checkout={checkout} />);
+    const rows = () =>
+      [...listaDeArticulos().children].flatMap((row) =>
+        [...row.children].map((part) =>
+          // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
+          part.tagName === 'HR' ? '---' : (part as HTMLElement).innerText,
+        ),
+      );
+    await expect
+      .poll(rows)
+      .toEqual([
+        '- Articulo A1\n* A1\n5.000',
+        '---',
+        '- Articulo B2\n* B2\n1.000',
+        '---',
+        '- Articulo D4\n* D4\n0.500',
+      ]);
   });
 
   test.each([
@@ -66,7 +82,7 @@ describe('AppItemNota', () => {
     ],
     ['zero without articles', [], '0.000'],
   ])('the header shows %s in the display form', async (_, partidas, total) => {
-    await render(<AppItemNota checkout={checkoutDe(['F1', partidas])} />);
+    await render(<EnTarjeta checkout={checkoutDe(['F1', partidas])} />);
     const header = page.getByText('Artículos').element().parentElement as HTMLElement;
     expect(header.lastElementChild?.textContent).toBe(total);
     for (const text of [header.firstElementChild, header.lastElementChild]) {
@@ -76,14 +92,14 @@ describe('AppItemNota', () => {
   });
 
   test('folio numbers are drawn with their blanks as the service sent them', async () => {
-    await render(<AppItemNota checkout={checkoutDe(['NV  1', []], [' 2 ', []])} />);
+    await render(<EnTarjeta checkout={checkoutDe(['NV  1', []], [' 2 ', []])} />);
     const heading = page.getByText('Nota(s) de venta').element();
     // biome-ignore lint/performance/useDomNodeTextContent: the drawn blanks are under test
     expect((heading.nextElementSibling as HTMLElement).innerText).toBe('NV  1,  2 ');
   });
 
   test('without articles nothing stands between the two dividing lines', async () => {
-    await render(<AppItemNota checkout={checkoutDe(['F1', []])} />);
+    await render(<EnTarjeta checkout={checkoutDe(['F1', []])} />);
     const lista = listaDeArticulos();
     expect(lista.previousElementSibling?.tagName).toBe('HR');
     expect(lista.nextElementSibling?.tagName).toBe('HR');
@@ -99,11 +115,11 @@ describe('validated marks', () => {
       ['F1', [linea('A1', '2'), linea('B2', '1')]],
       ['F2', [linea('A1', '3'), linea('D4', '0.5')]],
     );
-    await render(<AppItemNota checkout={checkout} validados={new Set(['D4', 'A1', 'ZZ'])} />);
-    const rows = [...listaDeArticulos().children].filter((row) => row.tagName !== 'HR');
+    await render(<EnTarjeta checkout={checkout} validados={new Set(['D4', 'A1', 'ZZ'])} />);
+    await expect.poll(() => marcas()).toHaveLength(2);
+    const rows = [...listaDeArticulos().querySelectorAll('.item-articulo')];
     const marked = rows.map((row) => row.querySelector('[aria-label="validado"]') !== null);
     expect(marked).toEqual([true, false, true]);
-    expect(marcas()).toHaveLength(2);
     // biome-ignore lint/performance/useDomNodeTextContent: the drawn line breaks are under test
     expect(rows.map((row) => (row as HTMLElement).innerText)).toEqual([
       '- Articulo A1\n* A1\n5.000',
@@ -115,7 +131,7 @@ describe('validated marks', () => {
   test('a line without a code is never marked', async () => {
     const sinCodigo = new Articulo({ cantidad: '1', descripcion: 'Suelto' });
     await render(
-      <AppItemNota checkout={checkoutDe(['F1', [sinCodigo]])} validados={new Set([''])} />,
+      <EnTarjeta checkout={checkoutDe(['F1', [sinCodigo]])} validados={new Set([''])} />,
     );
     expect(marcas()).toHaveLength(0);
   });

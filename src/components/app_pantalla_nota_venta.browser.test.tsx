@@ -1,3 +1,4 @@
+import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -6,7 +7,7 @@ import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { Folio } from '../model/folio';
 import { Util } from '../util/util';
-import { AppPantallaNotaVenta } from './app_pantalla_nota_venta';
+import { AppPantallaNotaVenta, type AppPantallaNotaVentaHandle } from './app_pantalla_nota_venta';
 import { AppPantallaVacia } from './app_pantalla_vacia';
 
 let bloc: NotaVentaBloc;
@@ -32,14 +33,15 @@ function gather(checkout: Checkout | undefined, folio: Folio): Checkout {
   return checkout;
 }
 
-async function panel() {
+async function panel(height: number | string = 600) {
   const actions = { onValidarArticulo: vi.fn(), onNuevoCheckout: vi.fn() };
+  const handle = createRef<AppPantallaNotaVentaHandle>();
   await render(
-    <div style={{ height: 600 }}>
-      <AppPantallaNotaVenta bloc={bloc} {...actions} />
+    <div style={{ height }}>
+      <AppPantallaNotaVenta ref={handle} bloc={bloc} {...actions} />
     </div>,
   );
-  return actions;
+  return { ...actions, handle };
 }
 
 const validar = () => page.getByRole('button', { name: 'Validar articulo' });
@@ -159,6 +161,122 @@ describe('validated lines on the panel', () => {
     expect(texto.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       validar().element().getBoundingClientRect().top,
     );
+  });
+});
+
+describe('a long check-out', () => {
+  const LINEAS = 10_000;
+  const largo = () =>
+    gather(
+      undefined,
+      nota('F1', ...Array.from({ length: LINEAS }, (_, i): [string, string] => [`C${i}`, '1'])),
+    );
+  const area = () => document.querySelector('.pantalla-nota-venta-lista') as HTMLElement;
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('.item-nota-articulos > li')].map((li) => ({
+      pos: Number(li.getAttribute('aria-posinset')),
+      size: Number(li.getAttribute('aria-setsize')),
+      codigo: li.querySelector('.item-articulo-codigo')?.textContent?.replace('* ', ''),
+    }));
+  const inView = (codigo: string) => {
+    const line = [...document.querySelectorAll('.item-articulo-codigo')].find(
+      (span) => span.textContent === `* ${codigo}`,
+    );
+    if (!line) return false;
+    const [r, a] = [line.getBoundingClientRect(), area().getBoundingClientRect()];
+    return r.top >= a.top && r.bottom <= a.bottom;
+  };
+
+  test('draws a bounded run of lines in order, each telling its place in the whole list', async () => {
+    bloc.updateListaNotasVenta(largo());
+    await panel();
+    await expect.poll(() => drawn().length).toBeGreaterThan(0);
+    const lines = drawn();
+    expect(lines.length).toBeLessThan(60);
+    expect(lines[0]).toEqual({ pos: 1, size: LINEAS, codigo: 'C0' });
+    lines.forEach((line, i) => {
+      expect(line).toEqual({ pos: i + 1, size: LINEAS, codigo: `C${i}` });
+    });
+    await expect.element(page.getByText(`${LINEAS.toLocaleString('en-US')}.000`)).toBeVisible();
+  });
+
+  test('scrolling to the end reaches the last line and the folios under the list', async () => {
+    bloc.updateListaNotasVenta(largo());
+    await panel();
+    await expect.poll(() => drawn().length).toBeGreaterThan(0);
+    // Lines are measured as they are drawn, so the end moves until every line on the way is.
+    await expect
+      .poll(() => {
+        area().scrollTop = area().scrollHeight;
+        return inView(`C${LINEAS - 1}`);
+      })
+      .toBe(true);
+    const lines = drawn();
+    expect(lines.length).toBeLessThan(60);
+    expect(lines.at(-1)).toEqual({ pos: LINEAS, size: LINEAS, codigo: `C${LINEAS - 1}` });
+    lines.forEach((line, i) => {
+      expect(line.pos).toBe((lines[0]?.pos ?? 0) + i);
+      expect(line.codigo).toBe(`C${line.pos - 1}`);
+    });
+    await expect.element(page.getByText('Nota(s) de venta')).toBeVisible();
+    expect(folios()).toBe('F1');
+  });
+
+  test('a line far away is scrolled into view by its code; an unknown code moves nothing', async () => {
+    bloc.updateListaNotasVenta(largo());
+    const { handle } = await panel();
+    await expect.poll(() => drawn().length).toBeGreaterThan(0);
+    expect(handle.current?.mostrarArticulo('NO-EXISTE')).toBe(false);
+    expect(area().scrollTop).toBe(0);
+    expect(handle.current?.mostrarArticulo('C6543')).toBe(true);
+    await expect.poll(() => inView('C6543')).toBe(true);
+    const top = area().scrollTop;
+    // Already in view: nothing moves.
+    expect(handle.current?.mostrarArticulo('C6543')).toBe(true);
+    expect(area().scrollTop).toBe(top);
+  });
+});
+
+describe('the card at twice the text size', () => {
+  beforeEach(() => page.viewport(180, 370));
+  afterEach(() => page.viewport(360, 740));
+
+  /** The line on which each character of `element`'s text is drawn, by its top. */
+  const linesOf = (element: Element) => {
+    const text = element.firstChild as Text;
+    return [...(text.textContent ?? '')].map((_, i) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return Math.round(range.getBoundingClientRect().top);
+    });
+  };
+
+  test("no code breaks between two digits and nothing passes the card's edges", async () => {
+    const checkout = gather(
+      undefined,
+      nota('F1', ['7501700002', '1'], ['7501055300075', '1234.5'], ['SV-2093/C', '2']),
+    );
+    bloc.updateListaNotasVenta(checkout);
+    bloc.codigosValidados.publish(new Set(['7501055300075']));
+    await panel('100vh');
+    await expect.element(page.getByText('1,237.500')).toBeVisible();
+    const card = document.querySelector('.pantalla-nota-venta-tarjeta') as HTMLElement;
+    const edges = card.getBoundingClientRect();
+    const inner = { left: edges.left + 10, right: edges.right - 10 };
+    for (const codigo of document.querySelectorAll('.item-articulo-codigo')) {
+      const text = codigo.textContent ?? '';
+      const lines = linesOf(codigo);
+      for (let i = 1; i < text.length; i++) {
+        if (/\d\d/.test(text.slice(i - 1, i + 1))) expect(lines[i], text).toBe(lines[i - 1]);
+      }
+    }
+    for (const element of card.querySelectorAll('*')) {
+      const r = element.getBoundingClientRect();
+      if (r.width === 0) continue;
+      expect(r.left, element.className).toBeGreaterThanOrEqual(inner.left - 0.5);
+      expect(r.right, element.className).toBeLessThanOrEqual(inner.right + 0.5);
+    }
   });
 });
 

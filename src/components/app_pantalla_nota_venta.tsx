@@ -1,9 +1,10 @@
+import { type Ref, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import type { Checkout } from '../model/checkout';
 import { CustomTheme } from '../res/custom_theme';
 import { Palette } from '../res/palette';
 import { AppButton } from './app_button';
-import { AppItemNota } from './app_item_nota';
+import { AppItemNota, type AppItemNotaHandle } from './app_item_nota';
 import { useObservable } from './use_observable';
 import './app_pantalla_nota_venta.css';
 
@@ -11,10 +12,17 @@ const RED = Palette.error;
 const WHITE = Palette.white;
 const NINGUNO: ReadonlySet<string> = new Set();
 
+/**
+ * What the panel offers its screen: `mostrarArticulo(codigo)` scrolls the card as little as
+ * needed to bring the first line with that code into view, and is false when there is none.
+ */
+export type AppPantallaNotaVentaHandle = AppItemNotaHandle;
+
 export interface AppPantallaNotaVentaProps {
   bloc: NotaVentaBloc;
   onValidarArticulo: () => void;
   onNuevoCheckout: () => void;
+  ref?: Ref<AppPantallaNotaVentaHandle>;
 }
 
 function contarValidados(checkout: Checkout, validados: ReadonlySet<string>): string {
@@ -31,15 +39,19 @@ export function AppPantallaNotaVenta({
   bloc,
   onValidarArticulo,
   onNuevoCheckout,
+  ref,
 }: AppPantallaNotaVentaProps) {
+  // The card's lines are laid out against the element that scrolls them, so it is drawn once
+  // that element is there.
+  const [lista, setLista] = useState<HTMLDivElement | null>(null);
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
   const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
   return (
     <div className="pantalla-nota-venta">
-      <div className="pantalla-nota-venta-lista">
-        {checkout?.folios && (
+      <div ref={setLista} className="pantalla-nota-venta-lista">
+        {checkout?.folios && lista && (
           <div className="pantalla-nota-venta-tarjeta">
-            <AppItemNota checkout={checkout} validados={validados} />
+            <AppItemNota ref={ref} checkout={checkout} validados={validados} scroller={lista} />
           </div>
         )}
       </div>

@@ -143,6 +143,28 @@ describe('LELoadingProgressHUD', () => {
     expect(onBody).toHaveBeenCalledOnce();
   });
 
+  test('what an assistive technology sends to the blocked content reaches nothing, and the content is left as it is', async () => {
+    const { controller, onBody } = await renderScreen();
+    const body = document.querySelector('.le-loading-content button') as HTMLButtonElement;
+    const keys = vi.fn();
+    body.addEventListener('keydown', keys);
+    body.focus();
+    controller.show('Conectando...');
+    await expect.element(page.getByRole('status')).toBeVisible();
+    expect(document.activeElement).toBe(page.getByRole('status').element());
+    body.click();
+    body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(onBody).not.toHaveBeenCalled();
+    expect(keys).not.toHaveBeenCalled();
+    // No state of the content's own is switched, which would restyle every element in it.
+    expect(document.querySelector('[inert]')).toBeNull();
+
+    controller.hide();
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    body.click();
+    expect(onBody).toHaveBeenCalledOnce();
+  });
+
   test('a second show keeps the old text until the overlay redraws', async () => {
     const { controller, onBody, onBar, screen } = await renderScreen();
     controller.show('Primero');

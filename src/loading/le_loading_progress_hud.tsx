@@ -1,9 +1,51 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef } from 'react';
 import { type LELoadingController, LoadingOrgStatus } from './le_loading_controller';
 import './le_loading_progress_hud.css';
 import { useLoadingController } from './use_loading_controller';
+
+/** What reaches the content from the keyboard or an assistive technology. */
+const BLOCKED_EVENTS = ['keydown', 'keypress', 'keyup', 'click', 'beforeinput'] as const;
+
+/**
+ * Keeps the content out of reach while `blocked` without touching its elements' state (which
+ * would restyle all of them, twice per call): the veil above it takes every touch, focus that
+ * lands in it moves to the progress box, and keys and clicks sent to it go no further.
+ */
+function useBlockedContent(blocked: boolean) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const isBlocked = useRef(blocked);
+  isBlocked.current = blocked;
+
+  useLayoutEffect(() => {
+    if (blocked && element.current?.contains(document.activeElement)) {
+      box.current?.focus({ preventScroll: true });
+    }
+  }, [blocked]);
+
+  const content = useCallback((shown: HTMLDivElement | null) => {
+    element.current = shown;
+    if (!shown) return;
+    const stop = (event: Event) => {
+      if (!isBlocked.current) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    const away = () => {
+      if (isBlocked.current) box.current?.focus({ preventScroll: true });
+    };
+    for (const name of BLOCKED_EVENTS) shown.addEventListener(name, stop, true);
+    shown.addEventListener('focusin', away);
+    return () => {
+      element.current = null;
+      for (const name of BLOCKED_EVENTS) shown.removeEventListener(name, stop, true);
+      shown.removeEventListener('focusin', away);
+    };
+  }, []);
+  return { content, box };
+}
 
 export interface LELoadingProgressHUDProps {
   controller: LELoadingController;
@@ -28,16 +70,17 @@ export function LELoadingProgressHUD({
   bacgroundColor,
 }: LELoadingProgressHUDProps) {
   const type = useLoadingController(controller);
-  if (type === LoadingOrgStatus.none || type === LoadingOrgStatus.progressHUD) {
-    const blocked = type === LoadingOrgStatus.progressHUD;
+  const blocked = type === LoadingOrgStatus.progressHUD;
+  const { content, box } = useBlockedContent(blocked);
+  if (type === LoadingOrgStatus.none || blocked) {
     return (
       <div className="le-loading">
-        <div className="le-loading-content" inert={blocked}>
+        <div ref={content} className="le-loading-content" aria-hidden={blocked || undefined}>
           {children}
         </div>
         {blocked ? (
           <div className="le-loading-veil" data-testid="le-loading-veil">
-            <div className="le-loading-box" role="status">
+            <div ref={box} className="le-loading-box" role="status" tabIndex={-1}>
               {progressIndicator}
               <span className="le-loading-text">{controller.hud}</span>
               {controller.cancelar ? (

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { PERSONA_MS, type RelojTeclas, relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
+import { Articulo } from '../model/articulo';
+import { Checkout } from '../model/checkout';
+import { Folio } from '../model/folio';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { ScannerPlatformError } from '../platform/scanner_errors';
 import { NotaVentaScreen } from './nota_venta_screen';
@@ -185,6 +188,29 @@ describe('validating an article', () => {
     await expect.element(page.getByText('Codigo de articulo')).toBeVisible();
     await expect.element(entrada()).toHaveValue('7501000111206');
     expect(notaVentaBloc.codigoBarra.value).toBe('7501000111206');
+  });
+
+  test('a validated line far down the card is scrolled into view with its mark', async () => {
+    const { notaVentaBloc } = await notaVenta();
+    const codigos = Array.from({ length: 2_000 }, (_, i) => `C-${i}`);
+    codigos[1_500] = '7501055300075';
+    const articulos = codigos.map((codigo) => new Articulo({ codigo, cantidad: '1.000' }));
+    notaVentaBloc.updateListaNotasVenta(new Checkout([new Folio({ folio: 'A-17' })], articulos));
+    await expect.element(panel()).toBeInTheDocument();
+    await validarArticulo('7501055300075');
+
+    await expect.element(alerta()).toBeVisible();
+    const marca = page.getByRole('img', { name: 'validado' });
+    await expect.element(marca).toBeInTheDocument();
+    const fila = marca.element().closest('li') as HTMLElement;
+    expect(fila.getAttribute('aria-posinset')).toBe('1501');
+    const area = fila.closest('.pantalla-nota-venta-lista') as HTMLElement;
+    await expect
+      .poll(() => {
+        const [r, a] = [fila.getBoundingClientRect(), area.getBoundingClientRect()];
+        return r.top >= a.top && r.bottom <= a.bottom;
+      })
+      .toBe(true);
   });
 
   test('"No" closes the question and leaves the panel as it was', async () => {

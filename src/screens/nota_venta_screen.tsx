@@ -13,7 +13,10 @@ import { add, menuOutline, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import { AppPantallaNotaVenta } from '../components/app_pantalla_nota_venta';
+import {
+  AppPantallaNotaVenta,
+  type AppPantallaNotaVentaHandle,
+} from '../components/app_pantalla_nota_venta';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import { Dialogos } from '../components/dialog_host';
 import { ConElementosDiferidos } from '../components/elementos_diferidos';
@@ -60,6 +63,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const esNota = useRef(false);
   const limpiarAlCerrar = useRef(true);
   const sheet = useRef<EntrySheetHandle>(null);
+  const panel = useRef<AppPantallaNotaVentaHandle>(null);
   const enCurso = useRef<Promise<void>>(Promise.resolve());
   const escaneos = useRef<Promise<void>>(Promise.resolve());
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
@@ -143,6 +147,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
     if (hecho && !modoNota) {
+      panel.current?.mostrarArticulo(codigo);
       showDialogValidarArticulo();
     }
   };
@@ -287,6 +292,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
           <ScreenLoading controller={loadingController}>
             {checkout ? (
               <AppPantallaNotaVenta
+                ref={panel}
                 bloc={notaVentaBloc}
                 onValidarArticulo={() => {
                   esNota.current = false;

@@ -1,0 +1,139 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type Ref,
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { Articulo } from '../model/articulo';
+import { AppItemArticulo } from './app_item_articulo';
+import { Divider } from './divider';
+
+/** What the list offers the panel that holds it. */
+export interface ListaArticulosHandle {
+  /**
+   * Scrolls the first line with `codigo` into view, as little as needed (not at all when it is
+   * already in view); false when no line has that code.
+   */
+  mostrarArticulo(codigo: string): boolean;
+}
+
+export interface ListaArticulosProps {
+  articulos: readonly Articulo[];
+  validados: ReadonlySet<string>;
+  /** The element that scrolls the list, with whatever stands above it. */
+  scroller: HTMLElement;
+  /** The element that names the list. */
+  labelledBy: string;
+  ref?: Ref<ListaArticulosHandle>;
+}
+
+/** The space of the list above its first line and below its last, as the style sheet sets it. */
+const PADDING = 10;
+/** A line of two text lines after its divider; each line is measured once drawn. */
+const ESTIMATED_ROW = 56;
+const OVERSCAN = 8;
+
+// The merged list holds each code once; absent codes count as one code.
+const claveDe = (articulo: Articulo | undefined) =>
+  articulo?.codigo === undefined ? '-' : `=${articulo.codigo}`;
+
+/** Where the list starts within its scrolling element's content. */
+function inicioEn(lista: HTMLElement, scroller: HTMLElement): number {
+  return (
+    lista.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
+  );
+}
+
+/**
+ * The merged article lines, each after a divider but the first. Only the lines near the view
+ * are in the page: the space of the others is kept as padding, so the lines drawn lie exactly
+ * where the whole list would put them and the scroll reaches every line.
+ */
+export function ListaArticulos({
+  articulos,
+  validados,
+  scroller,
+  labelledBy,
+  ref,
+}: ListaArticulosProps) {
+  const lista = useRef<HTMLUListElement>(null);
+  const margen = useRef(0);
+  // The first lines are drawn with the card rather than once the area has been measured.
+  const [initialRect] = useState(() => ({
+    width: scroller.clientWidth,
+    height: scroller.clientHeight,
+  }));
+  const getItemKey = useCallback((index: number) => claveDe(articulos[index]), [articulos]);
+  const virtualizer = useVirtualizer({
+    count: articulos.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ROW,
+    getItemKey,
+    overscan: OVERSCAN,
+    scrollMargin: margen.current + PADDING,
+    initialRect,
+  });
+
+  // The header above the list can change height: a total that no longer fits beside its
+  // title, a narrower screen. The lines drawn have been measured already, which lays the card
+  // out, so reading where the list starts costs nothing more; and where it starts moves no
+  // line drawn (the padding above them is counted from the list's start), so the virtualiser
+  // takes it without a redraw.
+  useLayoutEffect(() => {
+    if (!lista.current) return;
+    const inicio = inicioEn(lista.current, scroller);
+    if (inicio === margen.current) return;
+    margen.current = inicio;
+    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: inicio + PADDING });
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      mostrarArticulo(codigo) {
+        const index = articulos.findIndex((articulo) => articulo.codigo === codigo);
+        if (index < 0) return false;
+        virtualizer.scrollToIndex(index);
+        return true;
+      },
+    }),
+    [articulos, virtualizer],
+  );
+
+  const filas = virtualizer.getVirtualItems();
+  const inicio = virtualizer.options.scrollMargin;
+  const antes = filas.length > 0 ? (filas[0]?.start ?? inicio) - inicio : 0;
+  const despues =
+    filas.length > 0 ? virtualizer.getTotalSize() - ((filas.at(-1)?.end ?? inicio) - inicio) : 0;
+  return (
+    <ul
+      ref={lista}
+      className="item-nota-articulos"
+      aria-labelledby={labelledBy}
+      style={{ paddingTop: PADDING + antes, paddingBottom: PADDING + despues }}
+    >
+      {filas.map(({ index, key }) => {
+        const articulo = articulos[index] as Articulo;
+        return (
+          <li
+            key={key}
+            ref={virtualizer.measureElement}
+            data-index={index}
+            className="item-nota-fila"
+            aria-posinset={index + 1}
+            aria-setsize={articulos.length}
+          >
+            {index > 0 && <Divider />}
+            <AppItemArticulo
+              articulo={articulo}
+              validado={articulo.codigo !== undefined && validados.has(articulo.codigo)}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
