@@ -319,24 +319,66 @@ describe('NotaVentaBloc validated marks', () => {
     expect(await bloc.consultaNota(server.url)).toBe('agregada');
   });
 
-  test('each code accepted is marked once; a refused one is not', async () => {
+  test('each accepted code counts a piece; a line is marked once all its pieces are', async () => {
     await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1'], ['C3', '1']));
     const published: string[][] = [];
     bloc.codigosValidadosController.subscribe((codigos) => published.push([...codigos]));
     expect(await valida('B2')).toBeUndefined();
     expect(await valida('A1')).toBeUndefined();
     expect(await valida('B2')).toBeUndefined();
+    expect(await valida('A1')).toBeUndefined();
     expect(String(await valida('C3', '{"cantidad":0.0,"Codigo":"3","Mensaje":"No"}'))).toBe(
       'Exception: No',
     );
     expect(published).toEqual([['B2'], ['B2', 'A1']]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([
+      ['B2', 2],
+      ['A1', 2],
+    ]);
+  });
+
+  test('a validation tells the piece counted, an over-scan and the finished check-out', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['M1', '1.5']));
+    server.replyResult('ValidaArticulo', acepta);
+    const valida = async (codigo: string) => {
+      bloc.updateCodigoBarra(codigo);
+      const { linea, ...resto } = await bloc.validaArticulo(server.url);
+      return { ...resto, cantidad: linea?.cantidad };
+    };
+    const pieza = (codigo: string, piezas: number, cantidad: string | undefined) => ({
+      codigo,
+      piezas,
+      cantidad,
+      sobreescaneo: false,
+      completo: false,
+    });
+    expect(await valida('A1')).toEqual(pieza('A1', 1, '2.000'));
+    expect(await valida('M1')).toEqual(pieza('M1', 1, '1.500'));
+    expect(await valida('M1')).toEqual({ ...pieza('M1', 2, '1.500'), sobreescaneo: true });
+    expect(await valida('A1')).toEqual({ ...pieza('A1', 2, '2.000'), completo: true });
+    expect(await valida('A1')).toEqual({
+      ...pieza('A1', 3, '2.000'),
+      sobreescaneo: true,
+      completo: true,
+    });
+    expect(await valida('Z9')).toEqual({ ...pieza('Z9', 1, undefined), completo: true });
+  });
+
+  test('a note that adds pieces to a validated line takes its mark until they are counted', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '1'], ['B2', '1']));
+    await valida('A1');
+    expect(marcas()).toEqual(['A1']);
+    await consulta('B-20', nota('B-20', ['A1', '1']));
+    expect(marcas()).toEqual([]);
+    await valida('A1');
+    expect(marcas()).toEqual(['A1']);
   });
 
   test('a note added later keeps the marks, also of lines it merges into', async () => {
     await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1']));
-    await valida('A1');
+    await valida('B2');
     await consulta('B-20', nota('B-20', ['A1', '3'], ['D4', '1']));
-    expect(marcas()).toEqual(['A1']);
+    expect(marcas()).toEqual(['B2']);
     expect(lineas(bloc.listaNotasVenta.value)).toEqual([
       ['A1', '5.000'],
       ['B2', '1.000'],
@@ -344,11 +386,13 @@ describe('NotaVentaBloc validated marks', () => {
     ]);
   });
 
-  test('a new check-out starts without marks', async () => {
-    await consulta('A-17', nota('A-17', ['A1', '2']));
+  test('a new check-out starts without marks or counts', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '1']));
     await valida('A1');
+    expect(marcas()).toEqual(['A1']);
     bloc.updateListaNotasVenta(undefined);
     expect(marcas()).toEqual([]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([]);
     await consulta('A-17', nota('A-17', ['A1', '2']));
     expect(marcas()).toEqual([]);
   });
@@ -362,6 +406,7 @@ describe('NotaVentaBloc validated marks', () => {
     await running;
     expect(bloc.getDescripcionArticulo()).toBe('A1');
     expect(marcas()).toEqual([]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([]);
   });
 });
 
@@ -387,8 +432,9 @@ describe('NotaVentaBloc streams', () => {
       bloc.listaNotasVenta,
       bloc.descripcionArticulo,
       bloc.cantidadArticulo,
+      bloc.piezasValidadas,
       bloc.codigosValidados,
     ];
-    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true]);
+    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true, true]);
   });
 });
