@@ -38,7 +38,7 @@ test.each([
   ['-3.000', 'a negative quantity'],
   [undefined, 'no quantity'],
   ['abc', 'an unreadable quantity'],
-])('a line of %s (%s) takes one scan', (cantidad) => {
+])('a line of %s (%s) takes one scan', (cantidad, _caso) => {
   expect(lineaValidada(cantidad, 0)).toBe(false);
   expect(lineaValidada(cantidad, 1)).toBe(true);
   expect(sobreescaneos(cantidad, 2)).toBe(1);
