@@ -14,6 +14,7 @@ import { collect } from '../../test/stream_events';
 import type { Checkout } from '../model/checkout';
 import { CancelledError } from '../platform/transport_errors';
 import { MessageError } from '../util/message_error';
+import { RechazoServicio } from './exigir_exito';
 import { NotaVentaBloc } from './nota_venta_bloc';
 
 let server: SoapTestServer;
@@ -256,7 +257,16 @@ describe('NotaVentaBloc.validaArticulo', () => {
     bloc.updateCodigoBarra('A1');
     const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageError);
+    expect(failure).not.toBeInstanceOf(RechazoServicio);
     expect(String(failure)).toBe('Exception: Error 404 => Not Found');
+  });
+
+  test("the service's own refusal is told apart from a failed call", async () => {
+    server.replyResult('ValidaArticulo', '{"cantidad":0.0,"Codigo":"2","Mensaje":"No esta"}');
+    bloc.updateCodigoBarra('A1');
+    const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RechazoServicio);
+    expect(String(failure)).toBe('Exception: No esta');
   });
 });
 
@@ -383,6 +393,18 @@ describe('NotaVentaBloc validated marks', () => {
       ['A1', '5.000'],
       ['B2', '1.000'],
       ['D4', '1.000'],
+    ]);
+  });
+
+  test('a code is an article of the check-out only when a merged line has exactly it', async () => {
+    expect(bloc.tieneArticulo('A1')).toBe(false);
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['b2', '1']));
+    expect([' A1', 'a1', 'A1', 'B2', 'b2'].map((c) => bloc.tieneArticulo(c))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
     ]);
   });
 

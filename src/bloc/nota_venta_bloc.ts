@@ -73,6 +73,11 @@ export class NotaVentaBloc {
     return this.cantidadArticulo.value;
   }
 
+  /** Whether the current check-out has a merged line of exactly this code. */
+  tieneArticulo(codigo: string): boolean {
+    return this.listaNotasVenta.value?.articulos.some((linea) => linea.codigo === codigo) ?? false;
+  }
+
   updateCodigoBarra(codigo: string): void {
     this.codigoBarra.publish(codigo);
   }

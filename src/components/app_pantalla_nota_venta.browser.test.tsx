@@ -154,7 +154,7 @@ describe('validated lines on the panel', () => {
     await panel();
     const texto = cuenta().element();
     expect(texto.textContent).toBe('1 de 40 validados');
-    const lista = texto.previousElementSibling as HTMLElement;
+    const lista = texto.closest('.progreso-validados')?.previousElementSibling as HTMLElement;
     expect(lista.scrollHeight).toBeGreaterThan(lista.clientHeight);
     expect(texto.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       validar().element().getBoundingClientRect().top,

@@ -1,27 +1,31 @@
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import type { Articulo } from '../model/articulo';
 import type { Checkout } from '../model/checkout';
 import { CustomTheme } from '../res/custom_theme';
 import { Palette } from '../res/palette';
 import { AppButton } from './app_button';
-import { AppItemNota } from './app_item_nota';
+import { AppItemNota, type Destello } from './app_item_nota';
+import { ProgresoValidados } from './progreso_validados';
 import { useObservable } from './use_observable';
 import './app_pantalla_nota_venta.css';
 
 const RED = Palette.error;
 const WHITE = Palette.white;
 const NINGUNO: ReadonlySet<string> = new Set();
+const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
 
 export interface AppPantallaNotaVentaProps {
   bloc: NotaVentaBloc;
   onValidarArticulo: () => void;
   onNuevoCheckout: () => void;
+  /** The lines to list; absent, all of the check-out's. */
+  lineas?: readonly Articulo[];
+  /** The line to bring into view and flash. */
+  destello?: Destello;
 }
 
-function contarValidados(checkout: Checkout, validados: ReadonlySet<string>): string {
-  const { articulos } = checkout;
-  const n = articulos.filter((a) => a.codigo !== undefined && validados.has(a.codigo)).length;
-  return `${n} de ${articulos.length} validados`;
-}
+const contarValidados = (checkout: Checkout, validados: ReadonlySet<string>) =>
+  checkout.articulos.filter((a) => a.codigo !== undefined && validados.has(a.codigo)).length;
 
 /**
  * The check-out panel: the gathered notes and merged lines in a card, how many lines are
@@ -31,22 +35,32 @@ export function AppPantallaNotaVenta({
   bloc,
   onValidarArticulo,
   onNuevoCheckout,
+  lineas,
+  destello,
 }: AppPantallaNotaVentaProps) {
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
   const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
+  const piezas = useObservable(bloc.piezasValidadasController, SIN_PIEZAS);
   return (
     <div className="pantalla-nota-venta">
       <div className="pantalla-nota-venta-lista">
         {checkout?.folios && (
           <div className="pantalla-nota-venta-tarjeta">
-            <AppItemNota checkout={checkout} validados={validados} />
+            <AppItemNota
+              checkout={checkout}
+              validados={validados}
+              piezas={piezas}
+              lineas={lineas}
+              destello={destello}
+            />
           </div>
         )}
       </div>
       {checkout?.folios && (
-        <p className="pantalla-nota-venta-validados" aria-live="polite">
-          {contarValidados(checkout, validados)}
-        </p>
+        <ProgresoValidados
+          validados={contarValidados(checkout, validados)}
+          total={checkout.articulos.length}
+        />
       )}
       <div className="pantalla-nota-venta-validar">
         <AppButton

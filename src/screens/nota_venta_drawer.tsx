@@ -9,10 +9,20 @@ export interface NotaVentaDrawerProps {
   menuId: string;
   contentId: string;
   onConexion: () => void;
+  /** Whether "Escaneo continuo" is on, and what turning it does. */
+  continuo: boolean;
+  onContinuo: (on: boolean) => void;
 }
 
-/** The sales-note screen's side drawer: the way to the connection and the signals' switch. */
-export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVentaDrawerProps) {
+/** The sales-note screen's side drawer: the way to the connection and the switches of the signals and of continuous scanning. */
+export function NotaVentaDrawer({
+  ref,
+  menuId,
+  contentId,
+  onConexion,
+  continuo,
+  onContinuo,
+}: NotaVentaDrawerProps) {
   const [sonido, setSonido] = useState(true);
   useEffect(() => {
     let shown = true;
@@ -40,6 +50,15 @@ export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVent
           }}
         >
           Sonido y vibración
+        </IonToggle>
+        <div className="nota-venta-drawer-divider" />
+        <IonToggle
+          className="nota-venta-drawer-toggle"
+          justify="space-between"
+          checked={continuo}
+          onIonChange={(event) => onContinuo(event.detail.checked)}
+        >
+          Escaneo continuo
         </IonToggle>
         <div className="nota-venta-drawer-divider" />
       </IonContent>
