@@ -134,17 +134,17 @@ describe('validated lines on the panel', () => {
 
     bloc.codigosValidados.publish(new Set(['A1', 'C3']));
     await expect.element(cuenta()).toHaveTextContent('2 de 3 validados');
-    expect(marcas()).toBe(2);
+    await expect.poll(marcas).toBe(2);
 
     bloc.updateListaNotasVenta(gather(checkout, nota('F2', ['A1', '1'], ['D4', '1'])));
     await expect.element(cuenta()).toHaveTextContent('2 de 4 validados');
-    expect(marcas()).toBe(2);
+    await expect.poll(marcas).toBe(2);
 
     bloc.updateListaNotasVenta(undefined);
     await expect.poll(() => cuenta().query()).toBeNull();
     bloc.updateListaNotasVenta(gather(undefined, nota('F3', ['A1', '1'])));
     await expect.element(cuenta()).toHaveTextContent('0 de 1 validados');
-    expect(marcas()).toBe(0);
+    await expect.poll(marcas).toBe(0);
   });
 
   test('the count stays in view above the buttons while a long card scrolls', async () => {

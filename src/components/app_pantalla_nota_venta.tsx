@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import type { Articulo } from '../model/articulo';
 import type { Checkout } from '../model/checkout';
@@ -41,21 +42,27 @@ export function AppPantallaNotaVenta({
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
   const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
   const piezas = useObservable(bloc.piezasValidadasController, SIN_PIEZAS);
+  // A long list follows each change a moment later, so what the scan changed above and below it
+  // is painted first. A new object every time: the check-out may have changed in place.
+  const lista = useDeferredValue({ checkout, validados, piezas, lineas, destello });
+  const tarjeta = useMemo(
+    () =>
+      lista.checkout?.folios && (
+        <div className="pantalla-nota-venta-tarjeta">
+          <AppItemNota
+            checkout={lista.checkout}
+            validados={lista.validados}
+            piezas={lista.piezas}
+            lineas={lista.lineas}
+            destello={lista.destello}
+          />
+        </div>
+      ),
+    [lista],
+  );
   return (
     <div className="pantalla-nota-venta">
-      <div className="pantalla-nota-venta-lista">
-        {checkout?.folios && (
-          <div className="pantalla-nota-venta-tarjeta">
-            <AppItemNota
-              checkout={checkout}
-              validados={validados}
-              piezas={piezas}
-              lineas={lineas}
-              destello={destello}
-            />
-          </div>
-        )}
-      </div>
+      <div className="pantalla-nota-venta-lista">{checkout?.folios && tarjeta}</div>
       {checkout?.folios && (
         <ProgresoValidados
           validados={contarValidados(checkout, validados)}
