@@ -1,7 +1,8 @@
 // The exit check at scale on the built app: 1,000 pieces scanned with continuous scanning into
 // a check-out of 10,000 lines, each from the scanner's Enter to the next frame painted after the
 // result band shows that piece, with the CPU slowed four times as on a low-end hand-held. Pieces
-// are scanned one after the other, as an attendant does; median and 95th percentile.
+// are scanned one after the other, as an attendant does; median and 95th percentile. A number
+// after the command scans that many pieces instead, for a quick look.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
