@@ -21,6 +21,14 @@ const comoTextoJson = (text: string | undefined) => JSON.stringify(text ?? null)
 export type ResultadoConsulta = 'agregada' | 'repetida';
 
 const SIN_VALIDADOS: ReadonlySet<string> = new Set();
+const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
+
+/** What the holder holds of one check-out: its notes and lines, and the marks made in it. */
+export interface EstadoCheckout {
+  checkout: Checkout;
+  validados: ReadonlySet<string>;
+  piezas: ReadonlyMap<string, number>;
+}
 
 /** Holds the check-out being worked on and runs the note and article operations. */
 export class NotaVentaBloc {
@@ -30,6 +38,8 @@ export class NotaVentaBloc {
   readonly cantidadArticulo = new StateStream<string>();
   /** The article codes validated successfully in the current check-out. */
   readonly codigosValidados = new StateStream<ReadonlySet<string>>();
+  /** The pieces counted per merged line, by code. */
+  readonly piezasValidadas = new StateStream<ReadonlyMap<string, number>>();
 
   /** The code through `validaCodigoBarra`: the empty text arrives as an error. */
   get codigoBarraController(): Observable<string> {
@@ -58,7 +68,10 @@ export class NotaVentaBloc {
 
   updateListaNotasVenta(checkout: Checkout | undefined): void {
     // The marks belong to the check-out they were made in.
-    if (checkout !== this.listaNotasVenta.value) this.codigosValidados.publish(SIN_VALIDADOS);
+    if (checkout !== this.listaNotasVenta.value) {
+      this.codigosValidados.publish(SIN_VALIDADOS);
+      this.piezasValidadas.publish(SIN_PIEZAS);
+    }
     this.listaNotasVenta.publish(checkout);
   }
 
@@ -116,6 +129,26 @@ export class NotaVentaBloc {
     const validados = this.codigosValidados.value ?? SIN_VALIDADOS;
     if (validados.has(codigo)) return;
     this.codigosValidados.publish(new Set([...validados, codigo]));
+    const piezas = this.piezasValidadas.value ?? SIN_PIEZAS;
+    this.piezasValidadas.publish(new Map([...piezas, [codigo, 1]]));
+  }
+
+  /** The check-out and its marks as they are now; none while no note is gathered. */
+  snapshot(): EstadoCheckout | undefined {
+    const checkout = this.listaNotasVenta.value;
+    if (checkout === undefined) return undefined;
+    return {
+      checkout,
+      validados: this.codigosValidados.value ?? SIN_VALIDADOS,
+      piezas: this.piezasValidadas.value ?? SIN_PIEZAS,
+    };
+  }
+
+  /** Publishes a check-out taken earlier, with its marks, as the current one. */
+  restore(estado: EstadoCheckout): void {
+    this.listaNotasVenta.publish(estado.checkout);
+    this.codigosValidados.publish(estado.validados);
+    this.piezasValidadas.publish(estado.piezas);
   }
 
   dispose(): void {
@@ -124,5 +157,6 @@ export class NotaVentaBloc {
     this.descripcionArticulo.close();
     this.cantidadArticulo.close();
     this.codigosValidados.close();
+    this.piezasValidadas.close();
   }
 }
