@@ -5,6 +5,7 @@ import {
   historialStore,
   type LineaCheckout,
   type NuevoResumen,
+  type ResumenCheckout,
 } from '../platform/historial_store';
 import { leerCantidad } from '../util/cantidad';
 import { type CeldaCsv, textoCsv } from '../util/csv';
@@ -81,6 +82,13 @@ export async function archivar(
   }
 }
 
+/** The check-outs the log lists: the last ones, newest first. */
+export function ultimosCheckouts(
+  store: HistorialStore = historialStore(),
+): Promise<ResumenCheckout[]> {
+  return store.ultimos(LIMITE_HISTORIAL);
+}
+
 /** A quantity with a decimal comma; a text that does not read as one goes as it is. */
 function cantidadCsv(cantidad: string | undefined): CeldaCsv {
   if (cantidad === undefined) return undefined;
@@ -120,4 +128,12 @@ export async function csvHistorial(store: HistorialStore = historialStore()): Pr
     }
   }
   return textoCsv(filas);
+}
+
+/** The lines of one check-out of the log; undefined when it is no longer kept. */
+export function lineasCheckout(
+  id: number,
+  store: HistorialStore = historialStore(),
+): Promise<LineaCheckout[] | undefined> {
+  return store.lineas(id);
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu, IonToggle } from '@ionic/react';
-import { settingsSharp } from 'ionicons/icons';
+import { settingsSharp, timeOutline } from 'ionicons/icons';
 import { type Ref, useEffect, useState } from 'react';
 import { setSignalsOn, signalsOn } from '../platform/feedback';
 import './nota_venta_drawer.css';
@@ -9,10 +9,20 @@ export interface NotaVentaDrawerProps {
   menuId: string;
   contentId: string;
   onConexion: () => void;
+  onHistorial: () => void;
 }
 
-/** The sales-note screen's side drawer: the way to the connection and the signals' switch. */
-export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVentaDrawerProps) {
+/**
+ * The sales-note screen's side drawer: the ways to the connection and to the shift log, and
+ * the signals' switch.
+ */
+export function NotaVentaDrawer({
+  ref,
+  menuId,
+  contentId,
+  onConexion,
+  onHistorial,
+}: NotaVentaDrawerProps) {
   const [sonido, setSonido] = useState(true);
   useEffect(() => {
     let shown = true;
@@ -28,6 +38,11 @@ export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVent
         <button type="button" className="nota-venta-drawer-entry" onClick={onConexion}>
           <span>Conexión</span>
           <IonIcon icon={settingsSharp} aria-hidden="true" />
+        </button>
+        <div className="nota-venta-drawer-divider" />
+        <button type="button" className="nota-venta-drawer-entry" onClick={onHistorial}>
+          <span>Historial</span>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
         </button>
         <div className="nota-venta-drawer-divider" />
         <IonToggle
