@@ -50,6 +50,16 @@ describe('reading the kept check-out', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  test("a note's own lines are not kept: the merged lines stand for them", async () => {
+    const c = checkout();
+    c.folios[0].partidas = [linea('C0', '1.000')];
+    const read = await leerCheckoutAbierto(
+      new MemoryPreferenceStore({ [CHECKOUT_ABIERTO]: guardado(c) }),
+    );
+    expect(read?.checkout.folios[0]?.partidas).toBeUndefined();
+    expect(c.folios[0].partidas).toHaveLength(1);
+  });
+
   test('a huge check-out of 10,000 lines comes back with every line', async () => {
     const codes = Array.from({ length: 10_000 }, (_, i) => `C${i}`);
     const text = guardado(

@@ -76,9 +76,14 @@ function leerPiezas(obj: JsonObject): ReadonlyMap<string, number> {
   return piezas;
 }
 
-/** The notes and merged lines of a check-out as the members "Folios" and "Articulos". */
+/**
+ * The notes and merged lines of a check-out as the members "Folios" and "Articulos". A note's
+ * own lines are left out: once merged nothing reads them, and they would double the text.
+ */
 export function textoContenido(checkout: Checkout): string {
-  const folios = JSON.stringify(checkout.folios.map((nota) => nota.toMap()));
+  const folios = JSON.stringify(
+    checkout.folios.map((nota) => new Folio({ ...nota, partidas: undefined }).toMap()),
+  );
   const articulos = JSON.stringify(checkout.articulos.map((line) => line.toMap()));
   return `"Folios":${folios},"Articulos":${articulos}`;
 }

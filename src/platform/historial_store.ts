@@ -71,9 +71,14 @@ const indexedDbStore: HistorialStore = {
 
 let abierto: Promise<HistorialStore> | undefined;
 function dexie(): Promise<HistorialStore> {
-  abierto ??= import('./historial_store.dexie').then(({ DexieHistorialStore }) => {
-    return new DexieHistorialStore();
-  });
+  // A load that fails (the network gone on a first visit) is tried again by the next call.
+  abierto ??= import('./historial_store.dexie').then(
+    ({ DexieHistorialStore }) => new DexieHistorialStore(),
+    (error: unknown) => {
+      abierto = undefined;
+      throw error;
+    },
+  );
   return abierto;
 }
 
