@@ -74,24 +74,25 @@ test('a kept check-out, undoing "Nuevo checkout" and the shift log with its expo
   await page.clock.install();
 
   await test.step('"Deshacer" while the notice shows brings the check-out back', async () => {
+    // The page's time stands still from here, so only the time the test moves counts: the
+    // button is pressed four and a half seconds after the notice came, however slow the run.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await boton(page, 'Nuevo checkout').tap();
     await expect(vacia(page)).toBeVisible();
     await expect(aviso(page)).toContainText('Checkout vaciado.');
-    // Four seconds and a half later the notice is still there, and its button still works.
     await page.clock.runFor(4_500);
     await boton(page, 'Deshacer').tap();
     await expect(folios(page)).toBeVisible();
     await expect(marcas(page)).toHaveCount(1);
+    await page.clock.resume();
+    await expect(boton(page, 'Deshacer')).toBeHidden();
   });
 
   await test.step('after five seconds the notice is gone and the check-out stays emptied', async () => {
-    await boton(page, 'Nuevo checkout').tap();
+    // The notice counts its time from when it has come in.
+    await andWaitFor(page, 'ionToastDidPresent', () => boton(page, 'Nuevo checkout').tap());
     await expect(aviso(page)).toContainText('Checkout vaciado.');
-    await andWaitFor(page, 'ionToastDidDismiss', async () => {
-      await page.clock.runFor(5_000);
-      await page.clock.resume();
-    });
-    await expect(aviso(page)).toBeHidden();
+    await page.clock.runFor(5_000);
     await expect(boton(page, 'Deshacer')).toBeHidden();
     await expect(vacia(page)).toBeVisible();
     await reabrir(page);
