@@ -460,3 +460,31 @@ describe('NotaVentaBloc streams', () => {
     expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true, true]);
   });
 });
+
+describe('taking and giving back the check-out', () => {
+  const consultarYValidar = async () => {
+    await consulta('NV-1', nota('NV-1', ['A1', '2'], ['B2', '1']));
+    server.replyResult('ValidaArticulo', '{"cantidad":2.0,"Codigo":"0","Mensaje":"OK"}');
+    bloc.updateCodigoBarra('A1');
+    await bloc.validaArticulo(server.url);
+  };
+
+  test('a validated code counts one piece, and a new check-out counts none', async () => {
+    await consultarYValidar();
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['A1', 1]]);
+    bloc.updateListaNotasVenta(undefined);
+    expect(bloc.piezasValidadas.value?.size).toBe(0);
+  });
+
+  test('restore publishes the taken check-out with its marks', async () => {
+    await consultarYValidar();
+    const estado = bloc.snapshot();
+    bloc.updateListaNotasVenta(undefined);
+    expect(bloc.snapshot()).toBeUndefined();
+    const publicados = collect(bloc.listaNotasVentaController);
+    if (estado) bloc.restore(estado);
+    expect(publicados.at(-1)).toEqual(['value', estado?.checkout]);
+    expect([...(bloc.codigosValidados.value ?? [])]).toEqual(['A1']);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['A1', 1]]);
+  });
+});

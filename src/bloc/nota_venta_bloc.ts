@@ -37,6 +37,13 @@ export interface ResultadoValidacion {
 const SIN_VALIDADOS: ReadonlySet<string> = new Set();
 const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
 
+/** What the holder holds of one check-out: its notes and lines, and the marks made in it. */
+export interface EstadoCheckout {
+  checkout: Checkout;
+  validados: ReadonlySet<string>;
+  piezas: ReadonlyMap<string, number>;
+}
+
 /** Holds the check-out being worked on and runs the note and article operations. */
 export class NotaVentaBloc {
   readonly codigoBarra = new StateStream<string>();
@@ -173,6 +180,24 @@ export class NotaVentaBloc {
       sobreescaneo: linea !== undefined && sobreescaneos(linea.cantidad, contadas) > 0,
       completo: checkoutCompleto(checkout.articulos, piezas),
     };
+  }
+
+  /** The check-out and its marks as they are now; none while no note is gathered. */
+  snapshot(): EstadoCheckout | undefined {
+    const checkout = this.listaNotasVenta.value;
+    if (checkout === undefined) return undefined;
+    return {
+      checkout,
+      validados: this.codigosValidados.value ?? SIN_VALIDADOS,
+      piezas: this.piezasValidadas.value ?? SIN_PIEZAS,
+    };
+  }
+
+  /** Publishes a check-out taken earlier, with its marks, as the current one. */
+  restore(estado: EstadoCheckout): void {
+    this.listaNotasVenta.publish(estado.checkout);
+    this.piezasValidadas.publish(estado.piezas);
+    this.codigosValidados.publish(codigosCompletos(estado.checkout.articulos, estado.piezas));
   }
 
   dispose(): void {

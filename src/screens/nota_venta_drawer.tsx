@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu, IonToggle } from '@ionic/react';
-import { settingsSharp } from 'ionicons/icons';
+import { settingsSharp, timeOutline } from 'ionicons/icons';
 import { type Ref, useEffect, useState } from 'react';
 import { setSignalsOn, signalsOn } from '../platform/feedback';
 import './nota_venta_drawer.css';
@@ -9,17 +9,22 @@ export interface NotaVentaDrawerProps {
   menuId: string;
   contentId: string;
   onConexion: () => void;
+  onHistorial: () => void;
   /** Whether "Escaneo continuo" is on, and what turning it does. */
   continuo: boolean;
   onContinuo: (on: boolean) => void;
 }
 
-/** The sales-note screen's side drawer: the way to the connection and the switches of the signals and of continuous scanning. */
+/**
+ * The sales-note screen's side drawer: the ways to the connection and to the shift log, and
+ * the switches of the signals and of continuous scanning.
+ */
 export function NotaVentaDrawer({
   ref,
   menuId,
   contentId,
   onConexion,
+  onHistorial,
   continuo,
   onContinuo,
 }: NotaVentaDrawerProps) {
@@ -38,6 +43,11 @@ export function NotaVentaDrawer({
         <button type="button" className="nota-venta-drawer-entry" onClick={onConexion}>
           <span>Conexión</span>
           <IonIcon icon={settingsSharp} aria-hidden="true" />
+        </button>
+        <div className="nota-venta-drawer-divider" />
+        <button type="button" className="nota-venta-drawer-entry" onClick={onHistorial}>
+          <span>Historial</span>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
         </button>
         <div className="nota-venta-drawer-divider" />
         <IonToggle

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { add, menuOutline, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { CheckoutAbierto, type Vaciado } from '../bloc/checkout_abierto';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { RechazoServicio } from '../bloc/exigir_exito';
 import { NotaVentaBloc, type ResultadoValidacion } from '../bloc/nota_venta_bloc';
@@ -84,6 +85,8 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const enCola = useRef(0);
   const ronda = useRef(0);
   useEffect(() => () => camaraContinua.current?.abort(), []);
+  // The check-out kept from the last run comes back the first time this screen shows.
+  useEffect(() => void CheckoutAbierto.de(notaVentaBloc).iniciar(), [notaVentaBloc]);
 
   useEffect(
     () => () => {
@@ -312,6 +315,23 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     setDestello(undefined);
   };
 
+  const avisarVaciado = async (vaciado: Vaciado) => {
+    await cerrarAviso();
+    await mostrarAviso({
+      message: 'Checkout vaciado.',
+      duration: 5000,
+      position: 'bottom',
+      buttons: [{ text: 'Deshacer', handler: () => void vaciado.deshacer() }],
+    });
+  };
+
+  // Emptied at once as before; the emptied check-out goes into the log, with a way back.
+  const _nuevoCheckout = () => {
+    const vaciado = CheckoutAbierto.de(notaVentaBloc).archivar();
+    _resetData();
+    if (vaciado) void avisarVaciado(vaciado);
+  };
+
   const _irConexion = async () => {
     await Navegacion.goToConexionServicio(false);
     void datosGlobalesBloc.loadDatos();
@@ -337,6 +357,10 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
           onConexion={async () => {
             await drawer.current?.close();
             void _irConexion();
+          }}
+          onHistorial={async () => {
+            await drawer.current?.close();
+            Navegacion.goToHistorial();
           }}
           continuo={continuo}
           onContinuo={cambiarContinuo}
@@ -385,7 +409,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
                   esNota.current = false;
                   _showBottomSheetBusqueda();
                 }}
-                onNuevoCheckout={_resetData}
+                onNuevoCheckout={_nuevoCheckout}
                 resultado={resultado}
                 destello={destello}
                 onEscanear={continuo ? () => void escanearContinuo() : undefined}
