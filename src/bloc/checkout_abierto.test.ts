@@ -25,7 +25,7 @@ function checkout(lineas = 2): Checkout {
 const guardado = (c: Checkout, validados: string[] = [], piezas: [string, number][] = []) =>
   textoGuardado(1_767_000_000_000, textoContenido(c), new Set(validados), new Map(piezas));
 
-const actual = guardado(checkout(), ['C1'], [['C1', 1]]);
+const actual = guardado(checkout(), ['C1'], [['C1', 2]]);
 const conVersion = (version: unknown) =>
   JSON.stringify({ ...JSON.parse(actual), Version: version });
 const sinMiembro = (key: string) => {
@@ -46,7 +46,7 @@ describe('reading the kept check-out', () => {
       checkout().articulos.map((a) => a.toMap()),
     );
     expect([...(read?.validados ?? [])]).toEqual(['C1']);
-    expect([...(read?.piezas ?? [])]).toEqual([['C1', 1]]);
+    expect([...(read?.piezas ?? [])]).toEqual([['C1', 2]]);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -131,7 +131,7 @@ describe('keeping the open check-out', () => {
   function trabajar(c = checkout()): Checkout {
     bloc.updateListaNotasVenta(c);
     bloc.codigosValidados.publish(new Set(['C1']));
-    bloc.piezasValidadas.publish(new Map([['C1', 1]]));
+    bloc.piezasValidadas.publish(new Map([['C1', 2]]));
     return c;
   }
 
@@ -144,7 +144,7 @@ describe('keeping the open check-out', () => {
     expect(publicados).toHaveLength(1);
     expect(bloc.listaNotasVenta.value?.folios[0]?.folio).toBe('NV-1');
     expect([...(bloc.codigosValidados.value ?? [])]).toEqual(['C1']);
-    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['C1', 1]]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['C1', 2]]);
   });
 
   test('a check-out started before the stored one was read is kept, not replaced', async () => {
@@ -218,7 +218,7 @@ describe('keeping the open check-out', () => {
       fin: 61_000,
       folios: ['NV-1'],
       lineas: 2,
-      piezas: 1,
+      piezas: 2,
       sobreescaneos: 0,
     });
     expect(await historial.lineas(1)).toEqual([
@@ -234,7 +234,7 @@ describe('keeping the open check-out', () => {
         codigo: 'C1',
         descripcion: 'd-C1',
         cantidad: '2.000',
-        piezas: 1,
+        piezas: 2,
         sobreescaneos: 0,
         validado: true,
       },
@@ -280,6 +280,6 @@ describe('keeping the open check-out', () => {
     bloc = new NotaVentaBloc();
     await nuevo().iniciar();
     expect(bloc.listaNotasVenta.value?.articulos).toHaveLength(2);
-    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['C1', 1]]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['C1', 2]]);
   });
 });

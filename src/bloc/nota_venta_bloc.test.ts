@@ -463,7 +463,7 @@ describe('NotaVentaBloc streams', () => {
 
 describe('taking and giving back the check-out', () => {
   const consultarYValidar = async () => {
-    await consulta('NV-1', nota('NV-1', ['A1', '2'], ['B2', '1']));
+    await consulta('NV-1', nota('NV-1', ['A1', '1'], ['B2', '1']));
     server.replyResult('ValidaArticulo', '{"cantidad":2.0,"Codigo":"0","Mensaje":"OK"}');
     bloc.updateCodigoBarra('A1');
     await bloc.validaArticulo(server.url);
