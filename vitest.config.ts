@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { CHROMIUM_ARGS } from './test/chromium.js';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './test/chromium.js';
 import { soapCommands } from './test/soap_commands.js';
 
 export default defineConfig({
@@ -56,7 +56,7 @@ export default defineConfig({
             enabled: true,
             headless: true,
             provider: playwright({
-              launchOptions: { executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS },
+              launchOptions: { executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 740 } }],
             commands: soapCommands,

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { esJuego, type Juego } from './codificacion';
 import { type Cuerpo, LectorSobre } from './lector';
 import { FallaSoap } from './soap';
 
@@ -17,20 +18,25 @@ export class Rechazo extends Error {
   }
 }
 
-/** The request's media type is `text/xml`, with no charset or with UTF-8. */
-function esTextoXml(tipo: string | undefined): boolean {
+/**
+ * For a `text/xml` request with no charset or one that is taken, that charset (`juego` absent
+ * when it names none); undefined for any other media type or charset.
+ */
+function textoXml(tipo: string | undefined): { juego?: Juego } | undefined {
   const [esencia = '', ...parametros] = (tipo ?? '').split(';');
-  if (esencia.trim().toLowerCase() !== 'text/xml') return false;
-  return parametros.every((parametro) => {
+  if (esencia.trim().toLowerCase() !== 'text/xml') return undefined;
+  let juego: Juego | undefined;
+  for (const parametro of parametros) {
     const [nombre = '', valor = ''] = parametro.split('=');
-    if (nombre.trim().toLowerCase() !== 'charset') return true;
-    return (
-      valor
-        .trim()
-        .replace(/^"(.*)"$/, '$1')
-        .toLowerCase() === 'utf-8'
-    );
-  });
+    if (nombre.trim().toLowerCase() !== 'charset') continue;
+    const declarado = valor
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    if (!esJuego(declarado)) return undefined;
+    juego = declarado;
+  }
+  return { juego };
 }
 
 const grande = () =>
@@ -44,9 +50,10 @@ const grande = () =>
 export function leerSobre(req: IncomingMessage): Promise<Cuerpo> {
   return new Promise((resolve, reject) => {
     const tipo = req.headers['content-type'];
-    if (!esTextoXml(tipo)) {
+    const xml = textoXml(tipo);
+    if (xml === undefined) {
       const recibido = tipo === undefined ? 'una solicitud sin Content-Type' : tipo;
-      const mensaje = `El servicio atiende solo text/xml; charset=utf-8, no ${recibido}`;
+      const mensaje = `El servicio atiende solo text/xml en UTF-8 o UTF-16, no ${recibido}`;
       reject(new Rechazo(415, new FallaSoap('Client', mensaje)));
       return;
     }
@@ -54,7 +61,7 @@ export function leerSobre(req: IncomingMessage): Promise<Cuerpo> {
       reject(grande());
       return;
     }
-    const lector = new LectorSobre();
+    const lector = new LectorSobre(xml.juego);
     let total = 0;
     const leer = (parte: Buffer) => {
       total += parte.length;

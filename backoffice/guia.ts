@@ -53,3 +53,13 @@ export function guiaDemostracion(db: BackofficeDb): string {
   lineas.push(`  ${SIN_NOTA}  en ninguna nota`);
   return lineas.join('\n');
 }
+
+/** What to do in the app, from opening it to a check-out, with the addresses this run serves. */
+export function pasosDemostracion(app: string, servicio: string): string {
+  return [
+    'Para probar la app:',
+    `  1. Abra ${app} en el navegador.`,
+    `  2. En el campo URL escriba ${servicio} (o pulse LEER QR y lea el código de ${app}qr); pulse VALIDAR y después GUARDAR.`,
+    '  3. Escriba o lea uno de los folios de muestra de arriba y, en la nota, los artículos para probar.',
+  ].join('\n');
+}

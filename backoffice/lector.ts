@@ -1,5 +1,6 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { Ambitos } from './ambitos';
+import { DecodificadorSolicitud, type Juego } from './codificacion';
 import { FallaSoap, NAMESPACE, SOAP_ENV, SOAP12_ENV } from './soap';
 
 /** Elements nested deeper than this are refused, as the usual SOAP hosts' reader quota does. */
@@ -13,10 +14,8 @@ export const PROFUNDIDAD_MAXIMA = 32;
  */
 export const NODOS_MAXIMOS = 10_000;
 export const ATRIBUTOS_MAXIMOS = 256;
-/** Counted as '&' bytes: outside CDATA and comments every one starts a reference. */
+/** Counted as '&' characters: outside CDATA and comments every one starts a reference. */
 export const REFERENCIAS_MAXIMAS = 65_536;
-
-const AMPERSAND = 0x26;
 
 const ACTOR_SIGUIENTE = 'http://schemas.xmlsoap.org/soap/actor/next';
 const BODY = `{${SOAP_ENV}}Body`;
@@ -51,7 +50,7 @@ function partes(nombre: string): [prefijo: string, local: string] {
  */
 export class LectorSobre {
   private readonly parser = new SaxesParser({ xmlns: false });
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private readonly decodificador: DecodificadorSolicitud;
   private readonly ambitos = new Ambitos();
   private readonly ruta: string[] = [];
   private body = false;
@@ -63,7 +62,9 @@ export class LectorSobre {
   private referencias = 0;
   private falla: FallaSoap | undefined;
 
-  constructor() {
+  /** `juego` is the charset the request declares; absent when it declares none. */
+  constructor(juego?: Juego) {
+    this.decodificador = new DecodificadorSolicitud(juego);
     this.parser.on('doctype', () => {
       throw new FallaSoap(
         'Client',
@@ -107,15 +108,15 @@ export class LectorSobre {
   }
 
   escribir(bytes: Uint8Array): void {
-    this.intentar(() => {
-      this.contarReferencias(bytes);
-      this.parser.write(this.decodificar(bytes));
-    });
+    this.intentar(() => this.leer(this.decodificador.decodificar(bytes)));
   }
 
   /** Ends the request; gives what its Body asks for or throws the fault it deserves. */
   terminar(): Cuerpo {
-    this.intentar(() => this.parser.write(this.decodificar()).close());
+    this.intentar(() => {
+      this.leer(this.decodificador.decodificar());
+      this.parser.close();
+    });
     if (this.falla !== undefined) throw this.falla;
     if (!this.body) throw new FallaSoap('Client', 'El sobre SOAP no tiene Body');
     if (this.operacion === undefined)
@@ -132,22 +133,19 @@ export class LectorSobre {
     }
   }
 
-  private contarReferencias(bytes: Uint8Array): void {
-    for (let i = bytes.indexOf(AMPERSAND); i !== -1; i = bytes.indexOf(AMPERSAND, i + 1)) {
+  private leer(texto: string): void {
+    this.contarReferencias(texto);
+    this.parser.write(texto);
+  }
+
+  private contarReferencias(texto: string): void {
+    for (let i = texto.indexOf('&'); i !== -1; i = texto.indexOf('&', i + 1)) {
       if (++this.referencias > REFERENCIAS_MAXIMAS) {
         throw new FallaSoap(
           'Client',
           `La solicitud tiene más de ${REFERENCIAS_MAXIMAS} referencias a caracteres o entidades`,
         );
       }
-    }
-  }
-
-  private decodificar(bytes?: Uint8Array): string {
-    try {
-      return this.decoder.decode(bytes, { stream: bytes !== undefined });
-    } catch {
-      throw new FallaSoap('Client', 'La solicitud no está codificada en UTF-8 válido');
     }
   }
 

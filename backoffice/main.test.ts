@@ -1,6 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import { request } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
@@ -212,6 +214,25 @@ describe('the command line', () => {
     expect(salida.slice(guia)).toMatch(/NV-1001 +4 partidas; comparte artículos con 1002/);
     expect(salida.slice(guia)).toMatch(/1004 +200 partidas \(nota larga\)/);
     expect(salida.slice(guia)).toMatch(/Artículos para probar:\n {2}7501400003 /);
+    const pasos = salida.slice(salida.indexOf('Para probar la app:'));
+    expect(salida.indexOf('Para probar la app:')).toBeGreaterThan(guia);
+    expect(pasos).toContain(`escriba ${proceso.url} `);
+    expect(pasos).toContain(`${new URL('/qr', proceso.url)}`);
+  });
+
+  test('a port already in use is refused with a sentence naming --port', async () => {
+    const ocupante = createServer();
+    await new Promise<void>((resolve) => ocupante.listen(0, '127.0.0.1', resolve));
+    const { port } = ocupante.address() as AddressInfo;
+    try {
+      const proceso = lanzar(['--port', String(port), '--db', ':memory:']);
+      expect(await proceso.fin).toBe(1);
+      expect(proceso.salida().trim()).toBe(
+        `El puerto ${port} ya está en uso en 127.0.0.1: cierre el programa que lo ocupa o elija otro con --port N.`,
+      );
+    } finally {
+      ocupante.close();
+    }
   });
 
   test.each([
@@ -219,6 +240,7 @@ describe('the command line', () => {
     { args: ['--puerto', '1'], codigo: 2, texto: 'Uso:' },
     { args: ['--port', 'ocho'], codigo: 2, texto: 'Puerto inválido: ocho' },
     { args: ['--port', '70000'], codigo: 2, texto: 'Puerto inválido: 70000' },
+    { args: ['--lan', '--host', '127.0.0.1'], codigo: 2, texto: 'quite --host 127.0.0.1' },
     {
       args: ['--notas', join('no', 'existe.json'), '--db', ':memory:'],
       codigo: 1,

@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { certificadoPropio } from './certificado';
 import { BackofficeDb } from './db';
 import { origenes } from './direcciones';
-import { guiaDemostracion } from './guia';
+import { guiaDemostracion, pasosDemostracion } from './guia';
 import { DatosInvalidos, leerJson } from './lectura';
 import { leerNotas } from './notas';
 import { qrTerminal } from './qr';
@@ -21,7 +21,8 @@ Opciones:
   --host H         dirección de escucha (127.0.0.1; 0.0.0.0 o una dirección de la red
                    para conectar un teléfono)
   --lan            atiende en la red del equipo y por https, para probar con un
-                   teléfono (igual a --host 0.0.0.0 --https)
+                   teléfono, y también en 127.0.0.1 (igual a --host 0.0.0.0 --https;
+                   no se combina con --host)
   --https          atiende por https con un certificado propio hecho al arrancar
   --cors ORIGEN    otro origen que puede llamar al servicio desde un navegador, además
                    del propio y los de la app empaquetada; se puede repetir; '*' para
@@ -47,7 +48,7 @@ function opciones() {
     const { values } = parseArgs({
       options: {
         port: { type: 'string', default: '8080' },
-        host: { type: 'string', default: '127.0.0.1' },
+        host: { type: 'string' },
         db: { type: 'string' },
         notas: { type: 'string' },
         app: { type: 'string' },
@@ -85,6 +86,9 @@ async function main() {
   }
   const port = Number(values.port);
   if (!/^\d+$/.test(values.port) || port > 65535) fallar(`Puerto inválido: ${values.port}`);
+  if (values.lan && values.host !== undefined) {
+    fallar(`--lan ya atiende en todas las direcciones del equipo: quite --host ${values.host}`);
+  }
 
   const rutaDb = values.db ?? join(raiz, 'backoffice', 'veltra.db');
   const db = new BackofficeDb(rutaDb);
@@ -101,7 +105,7 @@ async function main() {
   }
 
   const appDir = values.app === undefined ? join(raiz, 'dist') : resolve(values.app);
-  const host = values.lan ? '0.0.0.0' : values.host;
+  const host = values.lan ? '0.0.0.0' : (values.host ?? '127.0.0.1');
   const tls =
     values.lan || values.https
       ? await certificadoPropio(origenes(host, port).map((origen) => new URL(origen).hostname))
@@ -127,7 +131,11 @@ async function main() {
     console.log(`\nCódigo de conexión para ${direccion}:\n${await qrTerminal(direccion)}`);
   }
   const guia = guiaDemostracion(db);
-  if (guia !== '') console.log(guia);
+  const [app = '', servicio = ''] = [
+    backoffice.direccionesApp[0],
+    backoffice.direccionesServicio[0],
+  ];
+  if (guia !== '') console.log(`${guia}\n\n${pasosDemostracion(app, servicio)}`);
 
   let cerrando = false;
   const cerrar = () => {
@@ -146,6 +154,14 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const { code, address, port } = error as NodeJS.ErrnoException & {
+    address?: string;
+    port?: number;
+  };
+  if (code === 'EADDRINUSE') {
+    console.error(
+      `El puerto ${port} ya está en uso en ${address}: cierre el programa que lo ocupa o elija otro con --port N.`,
+    );
+  } else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
 import { blankFrame } from '../test/code_frames';
 import { writeY4m } from '../test/y4m';
 import { andWaitFor, waitUntilStill } from './app_helpers';
@@ -20,7 +20,7 @@ const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'axe-e2e-')), 'blank.y4m'), blankFrame());
 test.use({
   launchOptions: {
-    executablePath: '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     args: [
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
@@ -42,19 +42,23 @@ const ACCEPTED = [
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** What axe finds on the page as it stands, less the accepted findings: rule and element. */
-async function findings(page: Page): Promise<string[]> {
+/**
+ * What axe finds on the page as it stands: the accepted findings by their labels, and the rest
+ * by rule and element.
+ */
+async function findings(page: Page): Promise<{ accepted: string[]; others: string[] }> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.flatMap((violation) =>
-    violation.nodes
-      .filter(
-        (node) =>
-          !ACCEPTED.some(
-            ({ rule, label }) => rule === violation.id && node.html.includes(`>${label}<`),
-          ),
-      )
-      .map((node) => `${violation.id}: ${node.target.join(' ')} ${node.html}`),
+  const accepted: string[] = [];
+  const others = violations.flatMap((violation) =>
+    violation.nodes.flatMap((node) => {
+      const known = ACCEPTED.find(
+        ({ rule, label }) => rule === violation.id && node.html.includes(`>${label}<`),
+      );
+      if (known) accepted.push(known.label);
+      return known ? [] : [`${violation.id}: ${node.target.join(' ')} ${node.html}`];
+    }),
   );
+  return { accepted, others };
 }
 
 /**
@@ -83,10 +87,17 @@ function hitSide(page: Page, selector: string): Promise<number> {
   }, selector);
 }
 
-async function sinHallazgos(page: Page, where: string): Promise<void> {
+/**
+ * Checks the page as it stands: nothing found but the accepted findings, and on a page that
+ * shows `expected` of those labels in the open, those found (a check that stopped finding them
+ * would no longer see those colours).
+ */
+async function sinHallazgos(page: Page, where: string, expected: string[] = []): Promise<void> {
   await test.step(where, async () => {
     await waitUntilStill(page);
-    expect.soft(await findings(page)).toEqual([]);
+    const found = await findings(page);
+    expect.soft(found.others).toEqual([]);
+    for (const label of expected) expect.soft(found.accepted).toContain(label);
   });
 }
 
@@ -107,7 +118,7 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
   await page.getByRole('textbox', { name: 'URL' }).fill(SERVICIO);
   await boton(page, 'VALIDAR').tap();
   await expect(boton(page, 'GUARDAR')).toBeVisible();
-  await sinHallazgos(page, 'the connection screen with a checked address');
+  await sinHallazgos(page, 'the connection screen with a checked address', ['GUARDAR']);
   await boton(page, 'GUARDAR').tap();
 
   await expect(boton(page, 'Buscar nota de venta')).toBeVisible();
@@ -121,7 +132,9 @@ test('every screen and dialog passes axe but for the fixed colours, with large t
   await page.keyboard.type('NV-1001');
   await boton(page, 'Consultar').tap();
   await expect(page.getByText('NV-1001', { exact: true })).toBeVisible();
-  await sinHallazgos(page, 'the check-out');
+  // Until the sheet has slid away the panel stands behind it.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await sinHallazgos(page, 'the check-out', ['Nuevo checkout']);
 
   await abrirHoja(page, 'Validar articulo');
   await expect(page.getByRole('dialog', { name: 'Codigo de articulo' })).toHaveCount(2);

@@ -22,20 +22,25 @@ async function enNotasDeVenta(page: Page): Promise<void> {
 }
 
 /**
- * Presses the dialog's `label` button, then back `afterMs` later, and tells whether the
- * `leaving` selector still matched at that moment.
+ * Presses the dialog's `label` button, then back as soon as the page stack starts to move,
+ * and tells whether the `leaving` selector still matched at that moment.
  */
-function backAfterAnswer(page: Page, label: string, leaving: string, afterMs: number) {
+function backAfterAnswer(page: Page, label: string, leaving: string) {
   return page.evaluate(
-    async ([label, leaving, afterMs]) => {
+    async ([label, leaving]) => {
+      const moving = new Promise((started) =>
+        document.querySelector('ion-nav')?.addEventListener('ionNavWillChange', started, {
+          once: true,
+        }),
+      );
       const buttons = [...document.querySelectorAll('[role="alertdialog"] button')];
       (buttons.find((button) => button.textContent === label) as HTMLElement).click();
-      await new Promise((wait) => setTimeout(wait, afterMs));
+      await moving;
       const shown = document.querySelector(leaving) !== null;
       history.back();
       return shown;
     },
-    [label, leaving, afterMs] as const,
+    [label, leaving] as const,
   );
 }
 
@@ -45,16 +50,27 @@ test.beforeEach(({ page }) => {
   });
 });
 
-test('back within half a second of the entry sheet starting to close asks to leave', async ({
-  page,
-}) => {
+test('back while the entry sheet is closing asks to leave', async ({ page }) => {
   await enNotasDeVenta(page);
   await andWaitFor(page, 'ionModalDidPresent', () => boton(page, 'Buscar nota de venta').tap());
+  // The second back comes the moment the sheet is marked as leaving.
   const shown = await page.evaluate(async () => {
+    const leaving = new Promise<Element>((found) => {
+      const observer = new MutationObserver(() => {
+        const sheet = document.querySelector('ion-modal.entry-sheet-saliendo');
+        if (!sheet) return;
+        observer.disconnect();
+        found(sheet);
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributeFilter: ['class'],
+      });
+    });
     history.back();
-    await new Promise((wait) => setTimeout(wait, 300));
-    const sheet = document.querySelector('ion-modal.entry-sheet-saliendo');
-    const closing = sheet !== null && !sheet.classList.contains('overlay-hidden');
+    const sheet = await leaving;
+    const closing = !sheet.classList.contains('overlay-hidden');
     history.back();
     return closing;
   });
@@ -73,7 +89,7 @@ test('back right after "Si" on "Regresar" asks about the sales-note screen, once
   await boton(page, 'Conexión').tap();
   await boton(page, 'Atrás').tap();
   await expect(alerta(page)).toContainText('¿Desea salir sin guardar?');
-  const shown = await backAfterAnswer(page, 'Si', 'ion-button[aria-label="Atrás"]', 200);
+  const shown = await backAfterAnswer(page, 'Si', 'ion-button[aria-label="Atrás"]');
   expect(shown, 'the connection screen was still leaving when back was pressed').toBe(true);
   await expect(alerta(page)).toHaveCount(1);
   await expect(alerta(page)).toContainText(SALIR);

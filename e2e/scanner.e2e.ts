@@ -14,6 +14,8 @@ type Camera = { frame: LumaFrame } | { refused: true };
 interface CameraWatch {
   opened(): number;
   live(): number;
+  /** Frames handed to the decoding worker: one goes only once it has answered the one before. */
+  framesSent(): number;
 }
 
 declare global {
@@ -42,7 +44,17 @@ function watchCamera(): void {
     streams.push(stream);
     return stream;
   };
+  let frames = 0;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (
+    this: Worker,
+    ...args: Parameters<Worker['postMessage']>
+  ) {
+    frames += 1;
+    return post.apply(this, args);
+  } as Worker['postMessage'];
   window.cameraWatch = {
+    framesSent: () => frames,
     opened: () => streams.length,
     live: () =>
       streams.flatMap((stream) => stream.getTracks()).filter((t) => t.readyState === 'live').length,
@@ -187,7 +199,9 @@ scannerTest.describe('camera scanner', () => {
       await addressField(page).fill(typed);
       await page.getByRole('button', { name: 'LEER QR' }).tap();
       await expect(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
-      await page.waitForTimeout(2000);
+      await expect
+        .poll(() => page.evaluate(() => window.cameraWatch.framesSent()), { timeout: 15_000 })
+        .toBeGreaterThan(3);
       await expect(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
       await page.getByRole('button', { name: 'cancelar' }).tap();
       await expectCameraReleased(page, 1);

@@ -8,7 +8,29 @@ import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 const SCANNER_MS = 5;
+// A person's keys come further apart than a burst's longest pause; slower still is no
+// different, so these pauses are the typing's pace, not waits for something to happen.
 const PERSONA_MS = 200;
+
+declare global {
+  interface Window {
+    vibraciones: number;
+  }
+}
+
+/** Counts the signals given, by their vibrations: the motor cannot exist here. */
+function contarVibraciones(): void {
+  window.vibraciones = 0;
+  navigator.vibrate = () => {
+    window.vibraciones += 1;
+    return true;
+  };
+}
+
+/** Waits until `n` signals have been given since the page was opened. */
+async function senales(page: Page, n: number): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.vibraciones)).toBe(n);
+}
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -32,6 +54,7 @@ async function teclear(page: Page, texto: string): Promise<void> {
 
 /** The app linked to the back-office, on the empty sales-note screen. */
 async function enNotas(page: Page): Promise<void> {
+  await page.addInitScript(contarVibraciones);
   await page.goto('/');
   await page.evaluate(
     (url) =>
@@ -91,6 +114,8 @@ test.describe('on the sales-note screen', () => {
 
     await escanear(page, 'NV-1001');
     await teclear(page, '1002');
+    // The refusal's signal, then the dropped burst's.
+    await senales(page, 2);
     await expect(alerta(page)).toHaveCount(1);
     await expect(entrada(page)).toHaveValue('ZZ-404');
     await expect(folios(page, 'NV-1001')).toHaveCount(0);
@@ -132,10 +157,13 @@ test.describe('on the sales-note screen', () => {
     await teclear(page, '1001');
     await expect(folios(page, 'NV-1001')).toBeVisible();
 
-    // Slow keys with nothing open go nowhere, and their Enter opens no sheet.
+    // Slow keys with nothing open go nowhere, and their Enter opens no sheet: the burst after
+    // them is the only folio added.
     await teclear(page, '1002');
-    await expect(folios(page, 'NV-1001')).toBeVisible();
+    await escanear(page, '1003');
+    await expect(folios(page, 'NV-1001, 1003')).toBeVisible();
     await expect(alerta(page)).toHaveCount(0);
+    await expect(hojaAbierta(page)).toHaveCount(0);
   });
 });
 

@@ -4,11 +4,12 @@
 # --lan serves it on this machine's network over https, for a phone.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-huella=$(sha256sum package-lock.json | cut -d' ' -f1)
-marca=node_modules/.lockfile-sha256
-if [ "$(cat "$marca" 2>/dev/null)" != "$huella" ]; then
-  PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund --loglevel error
-  echo "$huella" >"$marca"
+. scripts/install_packages.sh
+if ! packages_match; then
+  echo "Instalando los paquetes (solo en el primer arranque y cuando cambian; uno o dos minutos)…"
+  install_packages --loglevel error
 fi
+echo "Construyendo la app…"
 npx vite build --logLevel warn
+echo "Arrancando el servicio…"
 exec npx tsx backoffice/main.ts --app dist "$@"

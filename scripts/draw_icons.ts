@@ -1,6 +1,7 @@
 // Draws every picture of the application from one design, a white check mark on the theme's
-// navy-to-indigo gradient: the splash screen's two pictures, the web app's icons, and the
-// Android launcher icons (legacy, round and adaptive layers) and native splash mark.
+// navy-to-indigo gradient: the splash screen's two pictures, the web app's icons, the Android
+// launcher icons (legacy, round and adaptive layers) and native splash mark, and the iOS app
+// icon and launch screen mark.
 // Run with `npx tsx scripts/draw_icons.ts`; the pictures are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -140,10 +141,17 @@ function draw(size: number, paint: Paint): Buffer {
       );
     }
   }
-  // Each row filter suits some pictures better than others (flat runs, gradients); the
-  // smallest encoding is kept. The pixels are the same whichever it is.
+  // An opaque picture is written without an alpha channel, which the App Store refuses in an
+  // app icon. Each row filter suits some pictures better than others (flat runs, gradients);
+  // the smallest encoding is kept. The pixels are the same whichever it is.
+  const opaque = image.data.every((value, i) => i % 4 !== 3 || value === 255);
   const encodings = ROW_FILTERS.map((filterType) =>
-    PNG.sync.write(image, { deflateLevel: 9, deflateStrategy: 0, filterType }),
+    PNG.sync.write(image, {
+      deflateLevel: 9,
+      deflateStrategy: 0,
+      filterType,
+      ...(opaque ? { colorType: 2, inputHasAlpha: true } : {}),
+    }),
   );
   return encodings.reduce((best, next) => (next.length < best.length ? next : best));
 }
@@ -174,6 +182,20 @@ export function pictures(): [path: string, size: number, paint: Paint][] {
       [`${res}/drawable-${density}/splash_icon.png`, 100 * scale, roundedIcon(0.2)],
     ],
   );
+  const assets = 'ios/App/App/Assets.xcassets';
+  const ios: [string, number, Paint][] = [
+    // iOS rounds the corners itself: the icon fills its square.
+    [
+      `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+      1024,
+      layered(gradientGround(1), checkOnly(1)),
+    ],
+    ...[1, 2, 3].map((scale): [string, number, Paint] => [
+      `${assets}/Splash.imageset/splash${scale === 1 ? '' : `@${scale}x`}.png`,
+      100 * scale,
+      roundedIcon(0.2),
+    ]),
+  ];
   return [
     ['assets/imagenes/icono_launcher_ios.png', 512, roundedIcon(0.2)],
     ['assets/imagenes/icono_principal.png', 160, roundedIcon(0.24)],
@@ -185,6 +207,7 @@ export function pictures(): [path: string, size: number, paint: Paint][] {
       layered(gradientGround(1), checkOnly(MASKABLE_ART)),
     ],
     ...android,
+    ...ios,
   ];
 }
 

@@ -19,6 +19,26 @@ test.each([
   ['failing', '0', ['50 passed, 2 failed'], 1],
   ['vitest_skip', '0', ['1 skipped (a skipped test fails the run)', '51 passed, 1 failed'], 1],
   ['playwright_skip', '0', ['1 skipped (a skipped test fails the run)', '51 passed, 1 failed'], 1],
+  [
+    'vitest_retry',
+    '0',
+    [
+      '1 retried (a test that passed only on another try fails the run)',
+      '  retried: src/components/use_wedge_scanner.browser.test.tsx > wherever the focus is a burst into a field leaves its keys there and takes the code',
+      '14 passed, 1 failed',
+    ],
+    1,
+  ],
+  [
+    'playwright_retry',
+    '0',
+    [
+      '1 retried (a test that passed only on another try fails the run)',
+      '  retried: wedge.e2e.ts > on the sales-note screen > a person typing in the sheet is not a scan',
+      '41 passed, 1 failed',
+    ],
+    1,
+  ],
   ['empty', '0', ['no test ran', '0 passed, 0 failed'], 1],
   ['none', '0', ['no test ran', '0 passed, 0 failed'], 1],
 ])(

@@ -72,7 +72,13 @@ test('nothing is shown until the orientation request has completed', async () =>
     }),
   );
   const started = iniciar(container);
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  const drawn = vi.fn();
+  void started.then(drawn);
+  // The start settles as soon as it has handed the page to React; a frame gives every step
+  // not waiting on the request the time to run.
+  await new Promise(requestAnimationFrame);
+  expect(appShell.lockPortrait).toHaveBeenCalledOnce();
+  expect(drawn).not.toHaveBeenCalled();
   expect(container.childElementCount).toBe(0);
   granted();
   root = await started;

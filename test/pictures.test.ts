@@ -58,7 +58,9 @@ describe('the pictures', () => {
       expect([committed.width, committed.height], path).toEqual([fresh.width, fresh.height]);
       expect(committed.data.equals(fresh.data), path).toBe(true);
     }
-    const shipped = [RES, 'public/icons', 'assets'].flatMap((dir) => [...pngFiles(ROOT, dir)]);
+    const shipped = [RES, 'public/icons', 'assets', 'ios/App/App/Assets.xcassets'].flatMap(
+      (dir) => [...pngFiles(ROOT, dir)],
+    );
     expect(shipped.sort()).toEqual(written.sort());
   });
 

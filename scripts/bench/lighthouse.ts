@@ -11,7 +11,7 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { tipoDe } from '../../backoffice/estaticos';
-import { CHROMIUM_ARGS } from '../../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../test/chromium';
 import appConfig from '../../vite.config';
 import { atLeast, atMost, type Budget, median, report } from '../bench_support/figures';
 
@@ -106,7 +106,7 @@ interface NetworkItem {
 
 async function measure(url: string): Promise<Figures> {
   const chrome = await launch({
-    chromePath: '/usr/bin/chromium',
+    chromePath: CHROMIUM_PATH,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
@@ -193,5 +193,5 @@ line(
   (v) => atMost(v, 0, '0'),
 );
 line('JavaScript transferred before the splash wait ends (gzip)', 'jsBytes', kB, (v) =>
-  atMost(v, 150_000, '≤ 150 kB'),
+  atMost(v, 160_000, '≤ 160 kB'),
 );

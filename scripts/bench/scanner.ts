@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createServer } from 'vite';
-import { CHROMIUM_ARGS } from '../../test/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../../test/chromium';
 import { blankFrame, code128Frame, type LumaFrame, qrFrame } from '../../test/code_frames';
 import { writeY4m } from '../../test/y4m';
 import { atMost, interleaved, report } from '../bench_support/figures';
@@ -30,7 +30,7 @@ async function mainThreadMs(page: Page, work: () => Promise<void>): Promise<numb
 
 async function withCamera<T>(url: string, file: string, work: (page: Page) => Promise<T>) {
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
+    executablePath: CHROMIUM_PATH,
     args: [
       ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',

@@ -149,6 +149,8 @@ export class CheckoutAbierto {
     try {
       while (this.#sucio) {
         await Promise.resolve();
+        // A holder that has been disposed of has no check-out left to keep.
+        if (this.#bloc.listaNotasVenta.isClosed) return;
         this.#sucio = false;
         const texto = this.#texto();
         if (texto === undefined) continue;

@@ -18,10 +18,10 @@ describe('useObservable', () => {
   test('an error keeps the last value', async () => {
     const stream = new StateStream<string>();
     stream.publish('A1');
-    const { result } = await renderHook(() => useObservable(stream.stream, ''));
+    const { result, act } = await renderHook(() => useObservable(stream.stream, ''));
     await expect.poll(() => result.current).toBe('A1');
-    stream.publishError('Codigo de barra vacio');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // act returns once React has drawn everything the error set off.
+    await act(async () => stream.publishError('Codigo de barra vacio'));
     expect(result.current).toBe('A1');
   });
 

@@ -15,6 +15,17 @@ export const WEDGE_MIN_LENGTH = 3;
 const ENDS = new Set(['Enter', 'Tab']);
 const MODIFIERS = new Set(['Shift', 'CapsLock', 'AltGraph']);
 
+/** When a key was pressed, in milliseconds. */
+export type KeyClock = (event: KeyboardEvent) => number;
+
+const eventTime: KeyClock = (event) => event.timeStamp;
+let keyTime = eventTime;
+
+/** Replaces the clock the keys are timed by, for tests that set the pace; absent restores. */
+export function setWedgeClock(clock: KeyClock | undefined): void {
+  keyTime = clock ?? eventTime;
+}
+
 const printable = (event: KeyboardEvent) =>
   event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey;
 
@@ -39,19 +50,20 @@ export function useWedgeScanner(onScan: (code: string) => void): void {
       if (!esPaginaActual(pagina) || MODIFIERS.has(event.key)) {
         return;
       }
-      const inBurst = event.timeStamp - last <= WEDGE_MAX_GAP_MS;
-      last = event.timeStamp;
+      const at = keyTime(event);
+      const inBurst = at - last <= WEDGE_MAX_GAP_MS;
+      last = at;
       if (printable(event) && !event.isComposing) {
         if (!inBurst || code === '') {
           code = '';
-          first = event.timeStamp;
+          first = at;
         }
         code += event.key;
         return;
       }
       const scanned = code;
       code = '';
-      const fast = (event.timeStamp - first) / scanned.length <= WEDGE_MEAN_GAP_MS;
+      const fast = (at - first) / scanned.length <= WEDGE_MEAN_GAP_MS;
       if (ENDS.has(event.key) && inBurst && fast && scanned.length >= WEDGE_MIN_LENGTH) {
         event.preventDefault();
         event.stopPropagation();

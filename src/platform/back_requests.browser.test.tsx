@@ -56,7 +56,6 @@ describe('back while something animates away', () => {
       );
       await close();
       await closing;
-      await new Promise((wait) => setTimeout(wait, 100));
       expect(hojaMostrada(), 'the sheet is still on its way out').toBe(true);
       await atras();
       await expect.element(alerta()).toHaveTextContent(SALIR);
@@ -113,10 +112,13 @@ describe('back while something animates away', () => {
     await expect
       .element(page.getByRole('banner').getByText('Conexión', { exact: true }))
       .not.toBeInTheDocument();
+    // The last page stays, and is the page the back control asks about again.
     Navegacion.pop();
-    await new Promise((wait) => setTimeout(wait, 700));
+    await atras();
+    await expect.element(alerta()).toHaveTextContent(SALIR);
     const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
     expect(await nav.getLength()).toBe(1);
     await expect.element(page.getByText('Notas de venta', { exact: true })).toBeVisible();
+    Util.closeDialog();
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { blankFrame, codeFrame, type LumaFrame } from '../../test/code_frames';
 import { SCAN_SETTINGS } from '../screens/scan_settings';
@@ -16,6 +16,7 @@ const repaints: number[] = [];
 
 afterEach(() => {
   for (const timer of repaints.splice(0)) clearInterval(timer);
+  vi.restoreAllMocks();
 });
 
 /** A camera that films one still picture; the canvas is repainted so frames keep coming. */
@@ -51,6 +52,15 @@ function fakeCamera(frame: LumaFrame, torch?: (on: boolean) => Promise<void>): F
   };
 }
 
+/**
+ * Counts the frames handed to the decoding worker from now on. A frame goes to it only once it
+ * has answered the one before, so more than `n` sent means `n` answered.
+ */
+function framesSent(): () => number {
+  const sent = vi.spyOn(Worker.prototype, 'postMessage');
+  return () => sent.mock.calls.length;
+}
+
 function scannerView(): Element | null {
   return document.querySelector('.code-scanner');
 }
@@ -83,9 +93,9 @@ describe('web code scanner', () => {
 
   test('a scan asked for one format passes over the others', async () => {
     const scanner = createWebCodeScanner(fakeCamera(codeFrame('code128', 'NV-1001')).open);
+    const sent = framesSent();
     const scanning = scanner.scan({ ...SCAN_SETTINGS, formats: ['qr'] });
-    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
-    await new Promise((wait) => setTimeout(wait, 1000));
+    await expect.poll(sent, { timeout: 10_000 }).toBeGreaterThan(3);
     await page.getByRole('button', { name: 'cancelar' }).click();
     expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
   });
@@ -116,13 +126,13 @@ describe('web code scanner', () => {
 
   test('a picture without a code keeps scanning until "cancelar"', async () => {
     const camera = fakeCamera(blankFrame());
+    const sent = framesSent();
     const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);
     let settled = false;
     void scanning.finally(() => {
       settled = true;
     });
-    await expect.element(page.getByRole('button', { name: 'cancelar' })).toBeVisible();
-    await new Promise((wait) => setTimeout(wait, 1500));
+    await expect.poll(sent, { timeout: 10_000 }).toBeGreaterThan(3);
     expect(settled).toBe(false);
     expect(camera.track.readyState).toBe('live');
     await page.getByRole('button', { name: 'cancelar' }).click();

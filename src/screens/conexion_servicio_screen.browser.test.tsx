@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { PERSONA_MS, type RelojTeclas, relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
+import { WEDGE_MAX_GAP_MS } from '../components/use_wedge_scanner';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { type Signal, setSignalPlayer } from '../platform/feedback';
 import { ScannerPlatformError } from '../platform/scanner_errors';
@@ -126,6 +128,7 @@ describe('service check', () => {
   });
 
   test('the keyboard send key runs the check', async () => {
+    relojDeTeclas(PERSONA_MS);
     await inicioSinDatos();
     await escribir(`${SERVICIO.acepta}{Enter}`);
     await expect.element(guardar()).toBeVisible();
@@ -223,7 +226,8 @@ describe('reading a QR code', () => {
     await userEvent.click(leerQr());
 
     await expect.poll(() => scanner.settings.length).toBe(1);
-    await new Promise((settled) => setTimeout(settled, 100));
+    // The outcome is handled as it arrives; a frame later anything it showed is drawn.
+    await new Promise(requestAnimationFrame);
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     await expect.element(campo()).toHaveValue('http://escrita.example');
     expect(conexionServicioBloc.getUrl()).toBe('http://escrita.example');
@@ -323,6 +327,10 @@ describe('back control', () => {
 });
 
 describe('a keyboard-type scanner', () => {
+  let reloj: RelojTeclas;
+  beforeEach(() => {
+    reloj = relojDeTeclas(SCANNER_MS);
+  });
   afterEach(() => setSignalPlayer(undefined));
 
   test('a QR of the camera holding a plain address is taken as that address', async () => {
@@ -358,7 +366,7 @@ describe('a keyboard-type scanner', () => {
   test('after a refused check the field shows its text from before the scan', async () => {
     const { conexionServicioBloc } = await inicioSinDatos();
     await escribir('http://escrita.example');
-    await new Promise((settled) => setTimeout(settled, 300));
+    reloj.pausa(WEDGE_MAX_GAP_MS + 50);
     await userEvent.keyboard(`${codificar(SERVICIO.rechaza)}{Enter}`);
 
     await expect.element(alerta()).toHaveTextContent('Exception: Comercio no registrado');

@@ -275,7 +275,9 @@ export function ConexionServicioScreen({
               </IonButton>
             </IonButtons>
           )}
-          <IonTitle>Conexión</IonTitle>
+          <IonTitle>
+            <span className="titulo-barra">Conexión</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -4,6 +4,8 @@ import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import { AppBottomSheet, MODES } from '../components/app_bottom_sheet';
 import { ConElementosDiferidos } from '../components/elementos_diferidos';
 import type { TextController } from '../components/text_controller';
+import { UpperCaseTextFormatter } from '../util/uppercase_text_formatter';
+import { useTeclasTempranas } from './use_teclas_tempranas';
 import './entry_sheet.css';
 
 export interface EntrySheetHandle {
@@ -23,6 +25,8 @@ export interface EntrySheetProps {
   /** Runs once for every opening, at the moment the sheet starts to close, however it closes. */
   onClosed: () => void;
 }
+
+const MAYUSCULAS = new UpperCaseTextFormatter();
 
 interface Apertura {
   esNota: boolean;
@@ -70,6 +74,27 @@ export function EntrySheet({
       todas.map((hoja) => (hoja.vez === vez ? { ...hoja, abierta: false } : hoja)),
     );
   };
+
+  // The field's text as typed into it: in capitals, and given to the holder without its spaces
+  // at either end.
+  const ponerTexto = (texto: string) => {
+    const fin = { start: texto.length, end: texto.length };
+    const formado =
+      MAYUSCULAS.formatEditUpdate(
+        { text: textController.text, selection: fin },
+        { text: texto, selection: fin },
+      ).text ?? '';
+    textController.text = formado;
+    bloc.updateCodigoBarra(formado.trim());
+  };
+  useTeclasTempranas(
+    hojas.some((hoja) => hoja.abierta),
+    {
+      escribir: (tecla) => ponerTexto(textController.text + tecla),
+      borrar: () => ponerTexto(textController.text.slice(0, -1)),
+      confirmar: onConfirm,
+    },
+  );
 
   useImperativeHandle(ref, () => ({
     open(esNota) {

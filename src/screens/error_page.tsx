@@ -6,7 +6,9 @@ export function ErrorPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Error</IonTitle>
+          <IonTitle>
+            <span className="titulo-barra">Error</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

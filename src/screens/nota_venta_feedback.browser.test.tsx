@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
 import type { ScanOutcome } from '../platform/code_scanner';
-import { type Signal, setSignalPlayer } from '../platform/feedback';
+import { type Signal, setSignalPlayer, signalsOn } from '../platform/feedback';
 import { ScannerPlatformError } from '../platform/scanner_errors';
 import { NotaVentaScreen } from './nota_venta_screen';
 
 // The speaker and the vibration motor cannot exist here: the player records what it is given.
+// Signals take turns with the switch, so once `signalsOn()` answers, every signal asked for
+// before it has been played or passed over.
 let signals: Signal[];
 beforeEach(() => {
   signals = [];
@@ -100,6 +103,7 @@ describe('the signal of each outcome', () => {
     await expect.element(alerta()).toBeVisible();
     await expect.poll(() => signals).toEqual(['failure']);
 
+    relojDeTeclas(SCANNER_MS);
     await userEvent.keyboard('A-17{Enter}');
     await expect.poll(() => signals).toEqual(['failure', 'failure']);
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
@@ -112,7 +116,7 @@ describe('the signal of each outcome', () => {
     scanner.answer({ kind: 'cancelled', rawContent: '' });
     await userEvent.click(page.getByRole('button', { name: 'Escanear' }));
     await expect.poll(() => scanner.settings.length).toBe(1);
-    await new Promise((settled) => setTimeout(settled, 100));
+    await signalsOn();
     expect(signals).toEqual([]);
   });
 });
@@ -211,7 +215,7 @@ describe('the drawer switch', () => {
 
     await consultarFolio('A-99');
     await expect.element(alerta()).toBeVisible();
-    await new Promise((settled) => setTimeout(settled, 100));
+    expect(await signalsOn()).toBe(false);
     expect(signals).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // answered by a scan, and continuous scanning with its band, counts and finished state.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
+import { relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, showScreen } from '../../test/screen_harness';
 import { type Signal, setSignalPlayer } from '../platform/feedback';
 import { NotaVentaScreen } from './nota_venta_screen';
@@ -19,6 +20,7 @@ const url = await commands.soapStart('salida');
 // The speaker and the vibration motor cannot exist here: the player records what it is given.
 let signals: Signal[];
 beforeEach(async () => {
+  relojDeTeclas(SCANNER_MS);
   signals = [];
   setSignalPlayer({ play: (signal) => signals.push(signal) });
   await commands.soapReset('salida');
@@ -89,7 +91,7 @@ describe('the article question', () => {
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
     expect(hojaAbierta()).toBe(false);
     await expect.element(cuenta()).toHaveTextContent('1 de 3 validados');
-    expect(signals).toEqual(['success', 'success', 'success']);
+    await expect.poll(() => signals).toEqual(['success', 'success', 'success']);
   });
 
   test('the piece that finishes the check-out shows "Checkout completo" instead of asking', async () => {
@@ -103,7 +105,7 @@ describe('the article question', () => {
     await expect.element(banda()).toHaveTextContent('Checkout completo');
     await expect.element(cuenta()).toHaveTextContent('3 de 3 validados');
     expect(alerta().query()).toBeNull();
-    expect(signals.at(-1)).toBe('finished');
+    await expect.poll(() => signals.at(-1)).toBe('finished');
   });
 
   test('an over-scan asks as before, with its own signal and the notice in the band', async () => {
@@ -114,7 +116,7 @@ describe('the article question', () => {
     await escanear('U-1');
     await expect.element(banda()).toHaveTextContent('Ya se validaron las 1 piezas de U-1.');
     await expect.element(alerta()).toHaveTextContent('Articulo : U-1');
-    expect(signals.at(-1)).toBe('overscan');
+    await expect.poll(() => signals.at(-1)).toBe('overscan');
   });
 });
 
@@ -134,7 +136,7 @@ describe('continuous scanning', () => {
       await expect.poll(() => signals.length).toBe(antes + 1);
       await expect.element(banda()).toHaveTextContent(texto);
       expect(banda().element().getAttribute('data-tono')).toBe(tono);
-      expect(signals.at(-1)).toBe(signal);
+      await expect.poll(() => signals.at(-1)).toBe(signal);
     }
     const piezas = document.querySelector('.item-articulo-piezas--sobre');
     expect(piezas?.textContent).toBe('3/2');
@@ -151,7 +153,7 @@ describe('continuous scanning', () => {
     expect(banda().element().getAttribute('data-tono')).toBe('rechazo');
     expect(alerta().query()).toBeNull();
     expect(hojaAbierta()).toBe(false);
-    expect(signals.at(-1)).toBe('failure');
+    await expect.poll(() => signals.at(-1)).toBe('failure');
 
     await commands.soapReset('salida');
     await commands.soapReply('salida', 500, [], 'caido');

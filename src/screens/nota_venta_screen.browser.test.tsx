@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { PERSONA_MS, type RelojTeclas, relojDeTeclas, SCANNER_MS } from '../../test/key_clock';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
 import type { ScanOutcome } from '../platform/code_scanner';
 import { ScannerPlatformError } from '../platform/scanner_errors';
@@ -222,7 +223,8 @@ describe('scanning from the sheet', () => {
     await userEvent.click(page.getByRole('button', { name: 'Escanear' }));
 
     await expect.poll(() => scanner.settings.length).toBe(1);
-    await new Promise((settled) => setTimeout(settled, 100));
+    // The outcome is handled as it arrives; a frame later anything it showed is drawn.
+    await new Promise(requestAnimationFrame);
     expect(hojaAbierta()).toBe(true);
     await expect.element(entrada()).toHaveValue('A-1');
     expect(notaVentaBloc.codigoBarra.value).toBe('A-1');
@@ -316,7 +318,10 @@ describe('back control and drawer', () => {
 });
 
 describe('a keyboard-type scanner', () => {
-  const pausa = (ms: number) => new Promise((settled) => setTimeout(settled, ms));
+  let reloj: RelojTeclas;
+  beforeEach(() => {
+    reloj = relojDeTeclas(SCANNER_MS);
+  });
 
   test('with nothing open a burst is a folio, even with the focus on the title bar button', async () => {
     const { notaVentaBloc } = await notaVenta();
@@ -334,7 +339,7 @@ describe('a keyboard-type scanner', () => {
     const { notaVentaBloc } = await notaVenta();
     await abrirHoja();
     await userEvent.fill(entrada(), 'ZZ');
-    await pausa(200);
+    reloj.pausa(PERSONA_MS);
     const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
     await userEvent.keyboard('A-17{Enter}');
 
@@ -365,14 +370,12 @@ describe('a keyboard-type scanner', () => {
     await consultarFolio('A-99');
     await expect.element(alerta()).toBeVisible();
     await expect.poll(hojaAbierta).toBe(true);
-    await pausa(100);
-    expect(document.activeElement?.closest('[role="alertdialog"]')).not.toBeNull();
+    await expect
+      .poll(() => document.activeElement?.closest('[role="alertdialog"]') ?? null)
+      .not.toBeNull();
     const consultaNota = vi.spyOn(notaVentaBloc, 'consultaNota');
-    for (const key of '1002') {
-      await userEvent.keyboard(key);
-      await pausa(200);
-    }
-    await userEvent.keyboard('{Enter}');
+    reloj.paso = PERSONA_MS;
+    await userEvent.keyboard('1002{Enter}');
 
     await expect.element(entrada()).toHaveValue('A-99');
     expect(consultaNota).not.toHaveBeenCalled();

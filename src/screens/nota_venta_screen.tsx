@@ -381,7 +381,9 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
                 />
               </IonButton>
             </IonButtons>
-            <IonTitle>Notas de venta</IonTitle>
+            <IonTitle>
+              <span className="titulo-barra">Notas de venta</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton
                 aria-label={checkout ? 'Agregar nota de venta' : 'Buscar nota de venta'}

@@ -107,9 +107,12 @@ describe('Navegacion', () => {
   test('a connection page opened from a sales-note page waits until it is removed', async () => {
     await renderStack('/nota_venta');
     const removed = vi.fn();
+    const pushed = new Promise((done) =>
+      navElement().addEventListener('ionNavDidChange', done, { once: true }),
+    );
     void Navegacion.goToConexionServicio(false).then(removed);
+    await pushed;
     await expectStack(['Notas de venta', 'Conexión']);
-    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(removed).not.toHaveBeenCalled();
     Navegacion.pop();
     await expectStack(['Notas de venta']);

@@ -34,11 +34,17 @@ describe('Util.formatterCantidad', () => {
     [0.0005, '0.001'],
     [-1234.5678, '-1,234.568'],
     [1e21, '1,000,000,000,000,000,000,000.000'],
+    [Number.POSITIVE_INFINITY, '∞'],
+    [Number.NEGATIVE_INFINITY, '-∞'],
+    [Number.NaN, 'NaN'],
   ])('%d is shown as %s', (value, text) => {
     expect(Util.formatterCantidad(value)).toBe(text);
   });
 
-  /** The form as first written, with BigInt and a regular expression, kept as the reference. */
+  /**
+   * The form of finite numbers as first written, with BigInt and a regular expression, kept as
+   * the reference.
+   */
   const referenceForm = (value: number): string => {
     const magnitude = Math.abs(value);
     let entero = Math.trunc(magnitude);
@@ -77,8 +83,6 @@ describe('Util.formatterCantidad', () => {
     Number.MAX_VALUE,
     Number.MIN_VALUE,
     -Number.MIN_VALUE,
-    Number.NaN,
-    Number.POSITIVE_INFINITY,
   ])('%d is shown as the reference form shows it', (value) => {
     expect(outcome(Util.formatterCantidad, value)).toBe(outcome(referenceForm, value));
   });
@@ -87,9 +91,9 @@ describe('Util.formatterCantidad', () => {
     fc.assert(
       fc.property(
         fc.oneof(
-          fc.double(),
+          fc.double({ noNaN: true, noDefaultInfinity: true }),
           fc.integer().map((n) => n / 1000),
-          fc.double({ min: -1e16, max: 1e16 }),
+          fc.double({ min: -1e16, max: 1e16, noNaN: true }),
           fc.maxSafeInteger(),
         ),
         (value) => {
@@ -116,6 +120,17 @@ describe('Util.mergeArticulos', () => {
       ['D4', '0.500'],
     ]);
     expect(logged()).toEqual(['5.000']);
+  });
+
+  test('a sum past the largest double stops the merge at that line, which stays as it was', () => {
+    const merged = Util.mergeArticulos([], lines(['A1', '-1.7e308'], ['B2', '1']));
+    const note = lines(['B2', '2'], ['A1', '-1.7e308']);
+    expect(() => Util.mergeArticulos(merged, note)).toThrow(
+      expect.objectContaining({ name: 'FormatException', message: 'Quantity out of range' }),
+    );
+    expect(shown(merged).map(([codigo]) => codigo)).toEqual(['A1', 'B2']);
+    expect(merged[1].cantidad).toBe('3.000');
+    expect(note[1].cantidad).toBe('-1.7e308');
   });
 
   test('repeated codes inside one note are summed into the first line', () => {

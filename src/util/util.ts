@@ -121,6 +121,9 @@ export class Util {
         const previa = written[at];
         const sum =
           (Number.isNaN(previa) ? parseCantidad(first, true) : previa) + parseCantidad(line, false);
+        // Past the largest double the sum has no display form that reads back as a number.
+        if (!Number.isFinite(sum))
+          throw new FormatException('Quantity out of range', line.cantidad);
         first.cantidad = Util.formatterCantidad(sum);
         written[at] = valorMostrado(sum, first.cantidad);
         console.log(first.cantidad);
@@ -135,8 +138,11 @@ export class Util {
     return total;
   }
 
-  /** The display form "###,###,###,##0.000" with en-US symbols. */
+  /** The display form "###,###,###,##0.000" with en-US symbols; "∞" and "NaN" past it. */
   static formatterCantidad(value: number): string {
+    // A total of many lines near the largest double can overflow.
+    if (Number.isNaN(value)) return 'NaN';
+    if (!Number.isFinite(value)) return value < 0 ? '-∞' : '∞';
     const { entero, milesimas } = partes(Math.abs(value));
     // Beyond 2^53 a double's shortest text is not its exact value; BigInt writes every digit.
     const digits = entero <= Number.MAX_SAFE_INTEGER ? String(entero) : BigInt(entero).toString();
