@@ -22,6 +22,7 @@ export default defineConfig({
       '@ionic/core/components/ion-toast.js',
       '@ionic/core/components/ion-toggle.js',
       '@ionic/react',
+      'dexie',
       'ionicons/icons',
       'react-dom/client',
       'rxjs',

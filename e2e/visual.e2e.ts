@@ -6,6 +6,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { BackofficeDb } from '../backoffice/db';
+import { sembrar } from '../backoffice/seed';
+import { type Backoffice, iniciarBackoffice } from '../backoffice/server';
 import { hexColor, PALETTE_ARGB } from '../src/res/palette';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
 import { blankFrame } from '../test/code_frames';
@@ -20,6 +23,7 @@ const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'visual-e2e-')), 'blank.y4m'), blankFrame());
 test.use({
   serviceWorkers: 'block',
+  timezoneId: 'America/Mexico_City',
   launchOptions: {
     executablePath: CHROMIUM_PATH,
     args: [
@@ -281,5 +285,135 @@ test.describe('at 200 % zoom', () => {
         .map((element) => element.className || element.localName),
     );
     expect(overflow).toEqual([]);
+  });
+});
+
+/** The app linked to the back-office at `servicio`, on the empty sales-note screen. */
+async function enNotas(page: Page, servicio: string, continuo = false): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(
+    ([url, continuo]) => {
+      localStorage.setItem(
+        'CapacitorStorage.DATOS_EMPRESA',
+        JSON.stringify({ UrlCodificada: '', UrlDecodificada: url, EsFavorito: false }),
+      );
+      if (continuo) localStorage.setItem('CapacitorStorage.ESCANEO_CONTINUO', 'true');
+    },
+    [servicio, continuo] as const,
+  );
+  await page.reload();
+  await expect(boton(page, 'Buscar nota de venta')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A code as a hardware scanner sends it, with nothing open. */
+async function escanear(page: Page, codigo: string): Promise<void> {
+  await page.keyboard.type(codigo, { delay: 5 });
+  await page.keyboard.press('Enter');
+}
+
+const banda = (page: Page) => page.getByRole('status').filter({ hasNotText: 'validados' });
+
+test('continuous scanning: the band, the counts, the filter and the finished check-out', async ({
+  page,
+}) => {
+  await enNotas(page, SERVICIO, true);
+  await andWaitFor(page, 'ionDidOpen', () => boton(page, 'Menú').tap());
+  await expect(page.getByRole('switch', { name: 'Escaneo continuo' })).toBeChecked();
+  await picture(page, 'cajon-escaneo-continuo');
+  await andWaitFor(page, 'ionDidClose', () => page.keyboard.press('Escape'));
+
+  await escanear(page, 'NV-1001');
+  await expect(page.getByText('NV-1001', { exact: true })).toBeVisible();
+  await escanear(page, '7502000002');
+  await expect(banda(page)).toContainText('1/2');
+  await picture(page, 'continuo-pieza');
+  await escanear(page, '7502000002');
+  await escanear(page, '7502000002');
+  await expect(banda(page)).toContainText('Ya se validaron las 2 piezas de 7502000002.');
+  await picture(page, 'continuo-sobreescaneo');
+  await escanear(page, 'ZZ-404');
+  await expect(banda(page)).toContainText('ZZ-404');
+  await picture(page, 'continuo-rechazo');
+
+  await page.getByRole('button', { name: 'Pendientes' }).tap();
+  await picture(page, 'continuo-pendientes');
+  for (const codigo of ['7501700002', '7501400003', '7502200001', '7502200001', '7502200001'])
+    await escanear(page, codigo);
+  await expect(banda(page)).toContainText('Checkout completo');
+  await picture(page, 'continuo-completo');
+});
+
+test('"Nuevo checkout" offers its undo, and the shift log lists the check-out', async ({
+  page,
+}) => {
+  // The log writes when each check-out began and ended.
+  await page.clock.setFixedTime(new Date('2027-01-03T10:30:00'));
+  await enNotas(page, SERVICIO);
+  await escanear(page, 'NV-1001');
+  await expect(page.getByText('NV-1001', { exact: true })).toBeVisible();
+  await andWaitFor(page, 'ionToastDidPresent', () => boton(page, 'Nuevo checkout').tap());
+  // The notice stays for its picture instead of leaving after its five seconds.
+  await page.evaluate(() => {
+    const notice = document.querySelector('ion-toast') as unknown as { durationTimeout?: number };
+    clearTimeout(notice.durationTimeout);
+  });
+  await picture(page, 'checkout-vaciado');
+
+  await andWaitFor(page, 'ionDidOpen', () => boton(page, 'Menú').tap());
+  await boton(page, 'Historial').tap();
+  const filas = page.getByRole('list', { name: 'Checkouts' }).getByRole('button');
+  await expect(filas).toHaveCount(1);
+  await picture(page, 'historial');
+  await filas.first().tap();
+  await expect(page.getByText('* 7501400003', { exact: false })).toBeVisible();
+  await picture(page, 'historial-checkout');
+});
+
+test.describe('a check-out of 10,000 lines', () => {
+  const LINEAS = 10_000;
+  let backoffice: Backoffice;
+  let db: BackofficeDb;
+  test.beforeAll(async () => {
+    db = new BackofficeDb(':memory:');
+    sembrar(db);
+    db.guardarNotas([
+      {
+        folio: 'L-10000',
+        fecha: '03/01/2027 10:00:00',
+        nota: undefined,
+        codigoUsuario: 'VEN01',
+        total: '10000.00',
+        partidas: Array.from({ length: LINEAS }, (_, i) => ({
+          codigo: String(7_500_000_000 + i),
+          descripcion: `Artículo ${i + 1}`,
+          cantidad: '1.000',
+          unidad: 'PZA',
+          devolucion: '0',
+        })),
+      },
+    ]);
+    backoffice = await iniciarBackoffice({
+      db,
+      appDir: 'dist',
+      host: '127.0.0.1',
+      port: 0,
+      cors: [E2E_ORIGIN],
+    });
+  });
+  test.afterAll(async () => {
+    await backoffice.close();
+    db.close();
+  });
+
+  test('scrolled to its middle, it shows the lines there', async ({ page }) => {
+    await enNotas(page, backoffice.direccionesServicio[0] as string);
+    await escanear(page, 'L-10000');
+    await expect(page.getByText('L-10000', { exact: true })).toBeVisible();
+    const lista = page.locator('.pantalla-nota-venta-lista');
+    await lista.evaluate((element) => {
+      element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
+    });
+    await expect(page.getByText('* 7500005000', { exact: false })).toBeVisible();
+    await picture(page, 'checkout-10000-mitad');
   });
 });

@@ -128,7 +128,7 @@ test.describe('on the sales-note screen', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 
-  test('an article: found, asked about, the question never answered by a burst', async ({
+  test('an article: found, asked about, the question answered "Si" by the next burst', async ({
     page,
   }) => {
     await escanear(page, 'NV-1001');
@@ -138,10 +138,8 @@ test.describe('on the sales-note screen', () => {
     await expect(alerta(page)).toContainText('Articulo : 7501400003');
 
     await escanear(page, '7501700002');
-    // The folio's, the article's, then the dropped burst's.
-    await senales(page, 3);
+    await expect(alerta(page)).toContainText('Articulo : 7501700002');
     await expect(alerta(page)).toHaveCount(1);
-    await expect(alerta(page)).toContainText('Articulo : 7501400003');
 
     await boton(page, 'Si').tap();
     await expect(hojaAbierta(page)).toHaveCount(1);
@@ -149,8 +147,8 @@ test.describe('on the sales-note screen', () => {
     await expect(alerta(page)).toContainText('Error');
     await expect(entrada(page)).toHaveValue('0000000000');
     await boton(page, 'Aceptar').tap();
-    await escanear(page, '7501700002');
-    await expect(alerta(page)).toContainText('Articulo : 7501700002');
+    await escanear(page, '7502200001');
+    await expect(alerta(page)).toContainText('Articulo : 7502200001');
   });
 
   test('a person typing in the sheet is not a scan', async ({ page }) => {

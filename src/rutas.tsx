@@ -1,4 +1,5 @@
 import { lazy, type ReactElement, Suspense } from 'react';
+import type { ResumenCheckout } from './platform/historial_store';
 import { ErrorPage } from './screens/error_page';
 import { SplashScreen } from './screens/splash_screen';
 import type { TablaRutas } from './util/navegacion';
@@ -8,10 +9,22 @@ import type { TablaRutas } from './util/navegacion';
 const cargarNotaVenta = () => import('./screens/nota_venta_screen');
 const cargarConexionServicio = () => import('./screens/conexion_servicio_screen');
 
+const cargarHistorial = () => import('./screens/historial_screen');
+const cargarHistorialCheckout = () => import('./screens/historial_checkout_screen');
+
 const NotaVentaScreen = lazy(async () => ({ default: (await cargarNotaVenta()).NotaVentaScreen }));
 const ConexionServicioScreen = lazy(async () => ({
   default: (await cargarConexionServicio()).ConexionServicioScreen,
 }));
+const HistorialScreen = lazy(async () => ({ default: (await cargarHistorial()).HistorialScreen }));
+const HistorialCheckoutScreen = lazy(async () => ({
+  default: (await cargarHistorialCheckout()).HistorialCheckoutScreen,
+}));
+
+const esResumen = (argument: unknown): argument is ResumenCheckout =>
+  typeof argument === 'object' &&
+  argument !== null &&
+  typeof (argument as ResumenCheckout).id === 'number';
 
 export const Rutas: TablaRutas = {
   /** The page for a name and its argument; unknown names and bad arguments give the error page. */
@@ -30,6 +43,19 @@ export const Rutas: TablaRutas = {
         return (
           <Suspense>
             <ConexionServicioScreen esInicio={argument} />
+          </Suspense>
+        );
+      case '/historial':
+        return (
+          <Suspense>
+            <HistorialScreen />
+          </Suspense>
+        );
+      case '/historial_checkout':
+        if (!esResumen(argument)) break;
+        return (
+          <Suspense>
+            <HistorialCheckoutScreen resumen={argument} />
           </Suspense>
         );
     }

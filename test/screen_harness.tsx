@@ -89,6 +89,41 @@ export class FakeScanner implements CodeScanner {
     if (!next) throw new Error('The test queued no scan outcome');
     return next();
   }
+
+  private continuous:
+    | { onCode: (code: string) => void; end: (outcome: ScanOutcome) => void }
+    | undefined;
+
+  /** Stays open until `endContinuous` or the signal; `read` hands it codes meanwhile. */
+  scanContinuously(
+    settings: ScanSettings,
+    onCode: (code: string) => void,
+    signal?: AbortSignal,
+  ): Promise<ScanOutcome> {
+    this.settings.push(settings);
+    return new Promise((resolve) => {
+      const end = (outcome: ScanOutcome) => {
+        this.continuous = undefined;
+        resolve(outcome);
+      };
+      this.continuous = { onCode, end };
+      signal?.addEventListener('abort', () => end({ kind: 'cancelled', rawContent: '' }));
+    });
+  }
+
+  /** Whether a continuous scan is open. */
+  get reading(): boolean {
+    return this.continuous !== undefined;
+  }
+
+  read(code: string): void {
+    if (!this.continuous) throw new Error('No continuous scan is open');
+    this.continuous.onCode(code);
+  }
+
+  endContinuous(outcome: ScanOutcome = { kind: 'cancelled', rawContent: '' }): void {
+    this.continuous?.end(outcome);
+  }
 }
 
 export interface Holders {

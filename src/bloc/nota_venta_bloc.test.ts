@@ -14,6 +14,7 @@ import { collect } from '../../test/stream_events';
 import type { Checkout } from '../model/checkout';
 import { CancelledError } from '../platform/transport_errors';
 import { MessageError } from '../util/message_error';
+import { RechazoServicio } from './exigir_exito';
 import { NotaVentaBloc } from './nota_venta_bloc';
 
 let server: SoapTestServer;
@@ -266,7 +267,16 @@ describe('NotaVentaBloc.validaArticulo', () => {
     bloc.updateCodigoBarra('A1');
     const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(MessageError);
+    expect(failure).not.toBeInstanceOf(RechazoServicio);
     expect(String(failure)).toBe('Exception: Error 404 => Not Found');
+  });
+
+  test("the service's own refusal is told apart from a failed call", async () => {
+    server.replyResult('ValidaArticulo', '{"cantidad":0.0,"Codigo":"2","Mensaje":"No esta"}');
+    bloc.updateCodigoBarra('A1');
+    const failure = await bloc.validaArticulo(server.url).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RechazoServicio);
+    expect(String(failure)).toBe('Exception: No esta');
   });
 });
 
@@ -329,24 +339,66 @@ describe('NotaVentaBloc validated marks', () => {
     expect(await bloc.consultaNota(server.url)).toBe('agregada');
   });
 
-  test('each code accepted is marked once; a refused one is not', async () => {
+  test('each accepted code counts a piece; a line is marked once all its pieces are', async () => {
     await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1'], ['C3', '1']));
     const published: string[][] = [];
     bloc.codigosValidadosController.subscribe((codigos) => published.push([...codigos]));
     expect(await valida('B2')).toBeUndefined();
     expect(await valida('A1')).toBeUndefined();
     expect(await valida('B2')).toBeUndefined();
+    expect(await valida('A1')).toBeUndefined();
     expect(String(await valida('C3', '{"cantidad":0.0,"Codigo":"3","Mensaje":"No"}'))).toBe(
       'Exception: No',
     );
     expect(published).toEqual([['B2'], ['B2', 'A1']]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([
+      ['B2', 2],
+      ['A1', 2],
+    ]);
+  });
+
+  test('a validation tells the piece counted, an over-scan and the finished check-out', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['M1', '1.5']));
+    server.replyResult('ValidaArticulo', acepta);
+    const valida = async (codigo: string) => {
+      bloc.updateCodigoBarra(codigo);
+      const { linea, ...resto } = await bloc.validaArticulo(server.url);
+      return { ...resto, cantidad: linea?.cantidad };
+    };
+    const pieza = (codigo: string, piezas: number, cantidad: string | undefined) => ({
+      codigo,
+      piezas,
+      cantidad,
+      sobreescaneo: false,
+      completo: false,
+    });
+    expect(await valida('A1')).toEqual(pieza('A1', 1, '2.000'));
+    expect(await valida('M1')).toEqual(pieza('M1', 1, '1.500'));
+    expect(await valida('M1')).toEqual({ ...pieza('M1', 2, '1.500'), sobreescaneo: true });
+    expect(await valida('A1')).toEqual({ ...pieza('A1', 2, '2.000'), completo: true });
+    expect(await valida('A1')).toEqual({
+      ...pieza('A1', 3, '2.000'),
+      sobreescaneo: true,
+      completo: true,
+    });
+    expect(await valida('Z9')).toEqual({ ...pieza('Z9', 1, undefined), completo: true });
+  });
+
+  test('a note that adds pieces to a validated line takes its mark until they are counted', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '1'], ['B2', '1']));
+    await valida('A1');
+    expect(marcas()).toEqual(['A1']);
+    await consulta('B-20', nota('B-20', ['A1', '1']));
+    expect(marcas()).toEqual([]);
+    await valida('A1');
+    expect(marcas()).toEqual(['A1']);
   });
 
   test('a note added later keeps the marks, also of lines it merges into', async () => {
     await consulta('A-17', nota('A-17', ['A1', '2'], ['B2', '1']));
-    await valida('A1');
+    await valida('B2');
     await consulta('B-20', nota('B-20', ['A1', '3'], ['D4', '1']));
-    expect(marcas()).toEqual(['A1']);
+    expect(marcas()).toEqual(['B2']);
     expect(lineas(bloc.listaNotasVenta.value)).toEqual([
       ['A1', '5.000'],
       ['B2', '1.000'],
@@ -354,11 +406,25 @@ describe('NotaVentaBloc validated marks', () => {
     ]);
   });
 
-  test('a new check-out starts without marks', async () => {
-    await consulta('A-17', nota('A-17', ['A1', '2']));
+  test('a code is an article of the check-out only when a merged line has exactly it', async () => {
+    expect(bloc.tieneArticulo('A1')).toBe(false);
+    await consulta('A-17', nota('A-17', ['A1', '2'], ['b2', '1']));
+    expect([' A1', 'a1', 'A1', 'B2', 'b2'].map((c) => bloc.tieneArticulo(c))).toEqual([
+      false,
+      false,
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  test('a new check-out starts without marks or counts', async () => {
+    await consulta('A-17', nota('A-17', ['A1', '1']));
     await valida('A1');
+    expect(marcas()).toEqual(['A1']);
     bloc.updateListaNotasVenta(undefined);
     expect(marcas()).toEqual([]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([]);
     await consulta('A-17', nota('A-17', ['A1', '2']));
     expect(marcas()).toEqual([]);
   });
@@ -372,6 +438,7 @@ describe('NotaVentaBloc validated marks', () => {
     await running;
     expect(bloc.getDescripcionArticulo()).toBe('A1');
     expect(marcas()).toEqual([]);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([]);
   });
 });
 
@@ -397,8 +464,37 @@ describe('NotaVentaBloc streams', () => {
       bloc.listaNotasVenta,
       bloc.descripcionArticulo,
       bloc.cantidadArticulo,
+      bloc.piezasValidadas,
       bloc.codigosValidados,
     ];
-    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true]);
+    expect(streams.map((s) => s.isClosed)).toEqual([true, true, true, true, true, true]);
+  });
+});
+
+describe('taking and giving back the check-out', () => {
+  const consultarYValidar = async () => {
+    await consulta('NV-1', nota('NV-1', ['A1', '1'], ['B2', '1']));
+    server.replyResult('ValidaArticulo', '{"cantidad":2.0,"Codigo":"0","Mensaje":"OK"}');
+    bloc.updateCodigoBarra('A1');
+    await bloc.validaArticulo(server.url);
+  };
+
+  test('a validated code counts one piece, and a new check-out counts none', async () => {
+    await consultarYValidar();
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['A1', 1]]);
+    bloc.updateListaNotasVenta(undefined);
+    expect(bloc.piezasValidadas.value?.size).toBe(0);
+  });
+
+  test('restore publishes the taken check-out with its marks', async () => {
+    await consultarYValidar();
+    const estado = bloc.snapshot();
+    bloc.updateListaNotasVenta(undefined);
+    expect(bloc.snapshot()).toBeUndefined();
+    const publicados = collect(bloc.listaNotasVentaController);
+    if (estado) bloc.restore(estado);
+    expect(publicados.at(-1)).toEqual(['value', estado?.checkout]);
+    expect([...(bloc.codigosValidados.value ?? [])]).toEqual(['A1']);
+    expect([...(bloc.piezasValidadas.value ?? [])]).toEqual([['A1', 1]]);
   });
 });

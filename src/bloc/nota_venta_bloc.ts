@@ -5,6 +5,7 @@ import { MessageError } from '../util/message_error';
 import { Util } from '../util/util';
 import { nuevoServicio } from './cargar_servicio';
 import { exigirExito } from './exigir_exito';
+import { checkoutCompleto, codigosCompletos, lineaValidada, sobreescaneos } from './piezas';
 import { StateStream } from './state_stream';
 import { Validators } from './validators';
 
@@ -20,7 +21,28 @@ const comoTextoJson = (text: string | undefined) => JSON.stringify(text ?? null)
 /** What a consultation did: gathered the note, or found it already in the check-out. */
 export type ResultadoConsulta = 'agregada' | 'repetida';
 
+/** What one accepted article validation did to its check-out. */
+export interface ResultadoValidacion {
+  codigo: string;
+  /** The merged line of the code; absent when the check-out has none or was replaced. */
+  linea: Articulo | undefined;
+  /** The pieces of the code counted so far, this one included. */
+  piezas: number;
+  /** Whether this piece went past what the line holds. */
+  sobreescaneo: boolean;
+  /** Whether every line of the check-out is now validated in full. */
+  completo: boolean;
+}
+
 const SIN_VALIDADOS: ReadonlySet<string> = new Set();
+const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
+
+/** What the holder holds of one check-out: its notes and lines, and the marks made in it. */
+export interface EstadoCheckout {
+  checkout: Checkout;
+  validados: ReadonlySet<string>;
+  piezas: ReadonlyMap<string, number>;
+}
 
 /** Holds the check-out being worked on and runs the note and article operations. */
 export class NotaVentaBloc {
@@ -28,7 +50,9 @@ export class NotaVentaBloc {
   readonly listaNotasVenta = new StateStream<Checkout | undefined>();
   readonly descripcionArticulo = new StateStream<string>();
   readonly cantidadArticulo = new StateStream<string>();
-  /** The article codes validated successfully in the current check-out. */
+  /** The pieces validated in the current check-out, per article code. */
+  readonly piezasValidadas = new StateStream<ReadonlyMap<string, number>>();
+  /** The article codes whose line the counted pieces validate in full. */
   readonly codigosValidados = new StateStream<ReadonlySet<string>>();
 
   /** The code through `validaCodigoBarra`: the empty text arrives as an error. */
@@ -44,6 +68,10 @@ export class NotaVentaBloc {
     return this.codigosValidados.stream;
   }
 
+  get piezasValidadasController(): Observable<ReadonlyMap<string, number>> {
+    return this.piezasValidadas.stream;
+  }
+
   getDescripcionArticulo(): string | undefined {
     return this.descripcionArticulo.value;
   }
@@ -52,13 +80,21 @@ export class NotaVentaBloc {
     return this.cantidadArticulo.value;
   }
 
+  /** Whether the current check-out has a merged line of exactly this code. */
+  tieneArticulo(codigo: string): boolean {
+    return this.listaNotasVenta.value?.articulos.some((linea) => linea.codigo === codigo) ?? false;
+  }
+
   updateCodigoBarra(codigo: string): void {
     this.codigoBarra.publish(codigo);
   }
 
   updateListaNotasVenta(checkout: Checkout | undefined): void {
-    // The marks belong to the check-out they were made in.
-    if (checkout !== this.listaNotasVenta.value) this.codigosValidados.publish(SIN_VALIDADOS);
+    // The counts belong to the check-out they were made in.
+    if (checkout !== this.listaNotasVenta.value) {
+      this.piezasValidadas.publish(SIN_PIEZAS);
+      this.codigosValidados.publish(SIN_VALIDADOS);
+    }
     this.listaNotasVenta.publish(checkout);
   }
 
@@ -77,6 +113,8 @@ export class NotaVentaBloc {
     exigirExito(reply);
     const nota = reply.folios;
     if (nota === undefined) throw new MessageError('La respuesta no trae la nota de venta');
+    // A reply that arrived as the call was cancelled is not gathered.
+    signal?.throwIfAborted();
     // The check-out is read only now: a consultation that overlapped this one may have added to it.
     const checkout = this.listaNotasVenta.value;
     if (checkout?.folios.some((folio) => folio.equals(nota))) return 'repetida';
@@ -91,11 +129,16 @@ export class NotaVentaBloc {
     checkout.folios.push(nota);
     checkout.articulos = articulos;
     this.listaNotasVenta.publish(checkout);
+    // Lines merged into may hold more pieces now; the counts stay, the full marks follow them.
+    this.codigosValidados.publish(codigosCompletos(articulos, this.#piezas()));
     return 'agregada';
   }
 
-  /** Checks the entered article code against the gathered notes. */
-  async validaArticulo(url: string | undefined, signal?: AbortSignal): Promise<void> {
+  /** Checks the entered article code against the gathered notes and counts the piece. */
+  async validaArticulo(
+    url: string | undefined,
+    signal?: AbortSignal,
+  ): Promise<ResultadoValidacion> {
     const checkout = this.listaNotasVenta.value;
     const codigo = this.codigoBarra.value ?? '';
     const folios = checkout?.folios ?? [];
@@ -105,17 +148,56 @@ export class NotaVentaBloc {
     const reply = await (await nuevoServicio(url)).validaArticulo(json, signal);
     exigirExito(reply);
     if (reply.cantidad === undefined) throw new MessageError('La respuesta no trae la cantidad');
+    signal?.throwIfAborted();
     this.descripcionArticulo.publish(this.codigoBarra.value ?? '');
     this.cantidadArticulo.publish(textoReal(reply.cantidad));
-    this.#marcarValidado(codigo, checkout);
+    return this.#contarPieza(codigo, checkout);
   }
 
-  /** Marks the code sent, unless the check-out it was checked against has been replaced since. */
-  #marcarValidado(codigo: string, checkout: Checkout | undefined): void {
-    if (checkout === undefined || checkout !== this.listaNotasVenta.value) return;
+  #piezas(): ReadonlyMap<string, number> {
+    return this.piezasValidadas.value ?? SIN_PIEZAS;
+  }
+
+  /** Counts one piece of the code sent, unless its check-out has been replaced since. */
+  #contarPieza(codigo: string, checkout: Checkout | undefined): ResultadoValidacion {
+    if (checkout === undefined || checkout !== this.listaNotasVenta.value) {
+      return { codigo, linea: undefined, piezas: 0, sobreescaneo: false, completo: false };
+    }
+    const piezas = new Map(this.#piezas());
+    const contadas = (piezas.get(codigo) ?? 0) + 1;
+    piezas.set(codigo, contadas);
+    this.piezasValidadas.publish(piezas);
+    const linea = checkout.articulos.find((articulo) => articulo.codigo === codigo);
     const validados = this.codigosValidados.value ?? SIN_VALIDADOS;
-    if (validados.has(codigo)) return;
-    this.codigosValidados.publish(new Set([...validados, codigo]));
+    // Only this code's line can have changed.
+    if (linea !== undefined && !validados.has(codigo) && lineaValidada(linea.cantidad, contadas)) {
+      this.codigosValidados.publish(new Set([...validados, codigo]));
+    }
+    return {
+      codigo,
+      linea,
+      piezas: contadas,
+      sobreescaneo: linea !== undefined && sobreescaneos(linea.cantidad, contadas) > 0,
+      completo: checkoutCompleto(checkout.articulos, piezas),
+    };
+  }
+
+  /** The check-out and its marks as they are now; none while no note is gathered. */
+  snapshot(): EstadoCheckout | undefined {
+    const checkout = this.listaNotasVenta.value;
+    if (checkout === undefined) return undefined;
+    return {
+      checkout,
+      validados: this.codigosValidados.value ?? SIN_VALIDADOS,
+      piezas: this.piezasValidadas.value ?? SIN_PIEZAS,
+    };
+  }
+
+  /** Publishes a check-out taken earlier, with its marks, as the current one. */
+  restore(estado: EstadoCheckout): void {
+    this.listaNotasVenta.publish(estado.checkout);
+    this.piezasValidadas.publish(estado.piezas);
+    this.codigosValidados.publish(codigosCompletos(estado.checkout.articulos, estado.piezas));
   }
 
   dispose(): void {
@@ -123,6 +205,7 @@ export class NotaVentaBloc {
     this.listaNotasVenta.close();
     this.descripcionArticulo.close();
     this.cantidadArticulo.close();
+    this.piezasValidadas.close();
     this.codigosValidados.close();
   }
 }

@@ -1,29 +1,43 @@
-import { type Ref, useId } from 'react';
+import { useId } from 'react';
+import type { Articulo } from '../model/articulo';
 import type { Checkout } from '../model/checkout';
 import { Util } from '../util/util';
-import { ListaArticulos, type ListaArticulosHandle } from './app_item_nota_articulos';
+import { type Destello, ListaArticulos } from './app_item_nota_articulos';
 import { Divider } from './divider';
 import './app_item_nota.css';
 
-export type { ListaArticulosHandle as AppItemNotaHandle } from './app_item_nota_articulos';
+export type { Destello } from './app_item_nota_articulos';
 
 export interface AppItemNotaProps {
   checkout: Checkout;
   /** The article codes validated in this check-out; their lines carry a mark. */
   validados?: ReadonlySet<string>;
+  /** The pieces counted per article code; a line shows its count once it has one. */
+  piezas?: ReadonlyMap<string, number>;
+  /** The lines to list; absent, all of the check-out's. */
+  lineas?: readonly Articulo[];
+  /** The line to bring into view and flash. */
+  destello?: Destello;
   /** The element that scrolls the card. */
   scroller: HTMLElement;
-  ref?: Ref<ListaArticulosHandle>;
 }
 
 const NINGUNO: ReadonlySet<string> = new Set();
+const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
 
 function _concatenarFolios(checkout: Checkout): string {
   return checkout.folios.map((nota) => nota.folio ?? '').join(', ');
 }
 
 /** The merged article lines of a check-out with their total, and the folios of its notes. */
-export function AppItemNota({ checkout, validados = NINGUNO, scroller, ref }: AppItemNotaProps) {
+export function AppItemNota({
+  checkout,
+  validados = NINGUNO,
+  piezas = SIN_PIEZAS,
+  lineas = checkout.articulos,
+  destello,
+  scroller,
+}: AppItemNotaProps) {
   const { articulos } = checkout;
   const total = Util.formatterCantidad(Util.totalCantidadArticulos(articulos));
   const titulo = useId();
@@ -35,9 +49,10 @@ export function AppItemNota({ checkout, validados = NINGUNO, scroller, ref }: Ap
       </div>
       <Divider />
       <ListaArticulos
-        ref={ref}
-        articulos={articulos}
+        articulos={lineas}
         validados={validados}
+        piezas={piezas}
+        destello={destello}
         scroller={scroller}
         labelledBy={titulo}
       />

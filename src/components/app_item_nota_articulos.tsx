@@ -1,33 +1,30 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  type Ref,
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { sobreescaneos, textoPiezas } from '../bloc/piezas';
 import type { Articulo } from '../model/articulo';
 import { AppItemArticulo } from './app_item_articulo';
 import { Divider } from './divider';
 
-/** What the list offers the panel that holds it. */
-export interface ListaArticulosHandle {
-  /**
-   * Scrolls the first line with `codigo` into view, as little as needed (not at all when it is
-   * already in view); false when no line has that code.
-   */
-  mostrarArticulo(codigo: string): boolean;
+/** A line to bring into view and flash; each new `vez` flashes it again. */
+export interface Destello {
+  codigo: string;
+  vez: number;
 }
 
 export interface ListaArticulosProps {
   articulos: readonly Articulo[];
   validados: ReadonlySet<string>;
+  /** The pieces counted per article code; a line shows its count once it has one. */
+  piezas: ReadonlyMap<string, number>;
+  /**
+   * The line to scroll into view, as little as needed (not at all when it is in view already),
+   * and flash.
+   */
+  destello: Destello | undefined;
   /** The element that scrolls the list, with whatever stands above it. */
   scroller: HTMLElement;
   /** The element that names the list. */
   labelledBy: string;
-  ref?: Ref<ListaArticulosHandle>;
 }
 
 /** The space of the list above its first line and below its last, as the style sheet sets it. */
@@ -55,9 +52,10 @@ function inicioEn(lista: HTMLElement, scroller: HTMLElement): number {
 export function ListaArticulos({
   articulos,
   validados,
+  piezas,
+  destello,
   scroller,
   labelledBy,
-  ref,
 }: ListaArticulosProps) {
   const lista = useRef<HTMLUListElement>(null);
   const margen = useRef(0);
@@ -90,18 +88,15 @@ export function ListaArticulos({
     virtualizer.setOptions({ ...virtualizer.options, scrollMargin: inicio + PADDING });
   });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      mostrarArticulo(codigo) {
-        const index = articulos.findIndex((articulo) => articulo.codigo === codigo);
-        if (index < 0) return false;
-        virtualizer.scrollToIndex(index);
-        return true;
-      },
-    }),
-    [articulos, virtualizer],
-  );
+  // A line far away is not in the page: the list brings it in, once for each flash, and the
+  // line flashes itself.
+  const lineas = useRef(articulos);
+  lineas.current = articulos;
+  useEffect(() => {
+    if (destello === undefined) return;
+    const index = lineas.current.findIndex((articulo) => articulo.codigo === destello.codigo);
+    if (index >= 0) virtualizer.scrollToIndex(index);
+  }, [destello, virtualizer]);
 
   const filas = virtualizer.getVirtualItems();
   const inicio = virtualizer.options.scrollMargin;
@@ -117,6 +112,7 @@ export function ListaArticulos({
     >
       {filas.map(({ index, key }) => {
         const articulo = articulos[index] as Articulo;
+        const contadas = articulo.codigo === undefined ? 0 : (piezas.get(articulo.codigo) ?? 0);
         return (
           <li
             key={key}
@@ -130,6 +126,9 @@ export function ListaArticulos({
             <AppItemArticulo
               articulo={articulo}
               validado={articulo.codigo !== undefined && validados.has(articulo.codigo)}
+              piezas={contadas > 0 ? textoPiezas(articulo.cantidad, contadas) : undefined}
+              sobreescaneo={sobreescaneos(articulo.cantidad, contadas) > 0}
+              destello={destello?.codigo === articulo.codigo ? destello?.vez : undefined}
             />
           </li>
         );

@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -7,7 +6,8 @@ import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { Folio } from '../model/folio';
 import { Util } from '../util/util';
-import { AppPantallaNotaVenta, type AppPantallaNotaVentaHandle } from './app_pantalla_nota_venta';
+import type { Destello } from './app_item_nota';
+import { AppPantallaNotaVenta } from './app_pantalla_nota_venta';
 import { AppPantallaVacia } from './app_pantalla_vacia';
 
 let bloc: NotaVentaBloc;
@@ -35,13 +35,15 @@ function gather(checkout: Checkout | undefined, folio: Folio): Checkout {
 
 async function panel(height: number | string = 600) {
   const actions = { onValidarArticulo: vi.fn(), onNuevoCheckout: vi.fn() };
-  const handle = createRef<AppPantallaNotaVentaHandle>();
-  await render(
+  const drawn = (destello?: Destello) => (
     <div style={{ height }}>
-      <AppPantallaNotaVenta ref={handle} bloc={bloc} {...actions} />
-    </div>,
+      <AppPantallaNotaVenta bloc={bloc} destello={destello} {...actions} />
+    </div>
   );
-  return { ...actions, handle };
+  const { rerender } = await render(drawn());
+  /** Draws the panel again, asked to bring the line of `codigo` into view. */
+  const mostrar = (codigo: string, vez: number) => rerender(drawn({ codigo, vez }));
+  return { ...actions, mostrar };
 }
 
 const validar = () => page.getByRole('button', { name: 'Validar articulo' });
@@ -136,17 +138,17 @@ describe('validated lines on the panel', () => {
 
     bloc.codigosValidados.publish(new Set(['A1', 'C3']));
     await expect.element(cuenta()).toHaveTextContent('2 de 3 validados');
-    expect(marcas()).toBe(2);
+    await expect.poll(marcas).toBe(2);
 
     bloc.updateListaNotasVenta(gather(checkout, nota('F2', ['A1', '1'], ['D4', '1'])));
     await expect.element(cuenta()).toHaveTextContent('2 de 4 validados');
-    expect(marcas()).toBe(2);
+    await expect.poll(marcas).toBe(2);
 
     bloc.updateListaNotasVenta(undefined);
     await expect.poll(() => cuenta().query()).toBeNull();
     bloc.updateListaNotasVenta(gather(undefined, nota('F3', ['A1', '1'])));
     await expect.element(cuenta()).toHaveTextContent('0 de 1 validados');
-    expect(marcas()).toBe(0);
+    await expect.poll(marcas).toBe(0);
   });
 
   test('the count stays in view above the buttons while a long card scrolls', async () => {
@@ -156,7 +158,7 @@ describe('validated lines on the panel', () => {
     await panel();
     const texto = cuenta().element();
     expect(texto.textContent).toBe('1 de 40 validados');
-    const lista = texto.previousElementSibling as HTMLElement;
+    const lista = texto.closest('.progreso-validados')?.previousElementSibling as HTMLElement;
     expect(lista.scrollHeight).toBeGreaterThan(lista.clientHeight);
     expect(texto.getBoundingClientRect().bottom).toBeLessThanOrEqual(
       validar().element().getBoundingClientRect().top,
@@ -224,15 +226,15 @@ describe('a long check-out', () => {
 
   test('a line far away is scrolled into view by its code; an unknown code moves nothing', async () => {
     bloc.updateListaNotasVenta(largo());
-    const { handle } = await panel();
+    const { mostrar } = await panel();
     await expect.poll(() => drawn().length).toBeGreaterThan(0);
-    expect(handle.current?.mostrarArticulo('NO-EXISTE')).toBe(false);
+    await mostrar('NO-EXISTE', 1);
     expect(area().scrollTop).toBe(0);
-    expect(handle.current?.mostrarArticulo('C6543')).toBe(true);
+    await mostrar('C6543', 2);
     await expect.poll(() => inView('C6543')).toBe(true);
     const top = area().scrollTop;
     // Already in view: nothing moves.
-    expect(handle.current?.mostrarArticulo('C6543')).toBe(true);
+    await mostrar('C6543', 3);
     expect(area().scrollTop).toBe(top);
   });
 });

@@ -1,35 +1,32 @@
-import { type Ref, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
+import type { Articulo } from '../model/articulo';
 import type { Checkout } from '../model/checkout';
 import { CustomTheme } from '../res/custom_theme';
 import { Palette } from '../res/palette';
 import { AppButton } from './app_button';
-import { AppItemNota, type AppItemNotaHandle } from './app_item_nota';
+import { AppItemNota, type Destello } from './app_item_nota';
+import { ProgresoValidados } from './progreso_validados';
 import { useObservable } from './use_observable';
 import './app_pantalla_nota_venta.css';
 
 const RED = Palette.error;
 const WHITE = Palette.white;
 const NINGUNO: ReadonlySet<string> = new Set();
-
-/**
- * What the panel offers its screen: `mostrarArticulo(codigo)` scrolls the card as little as
- * needed to bring the first line with that code into view, and is false when there is none.
- */
-export type AppPantallaNotaVentaHandle = AppItemNotaHandle;
+const SIN_PIEZAS: ReadonlyMap<string, number> = new Map();
 
 export interface AppPantallaNotaVentaProps {
   bloc: NotaVentaBloc;
   onValidarArticulo: () => void;
   onNuevoCheckout: () => void;
-  ref?: Ref<AppPantallaNotaVentaHandle>;
+  /** The lines to list; absent, all of the check-out's. */
+  lineas?: readonly Articulo[];
+  /** The line to bring into view and flash. */
+  destello?: Destello;
 }
 
-function contarValidados(checkout: Checkout, validados: ReadonlySet<string>): string {
-  const { articulos } = checkout;
-  const n = articulos.filter((a) => a.codigo !== undefined && validados.has(a.codigo)).length;
-  return `${n} de ${articulos.length} validados`;
-}
+const contarValidados = (checkout: Checkout, validados: ReadonlySet<string>) =>
+  checkout.articulos.filter((a) => a.codigo !== undefined && validados.has(a.codigo)).length;
 
 /**
  * The check-out panel: the gathered notes and merged lines in a card, how many lines are
@@ -39,26 +36,45 @@ export function AppPantallaNotaVenta({
   bloc,
   onValidarArticulo,
   onNuevoCheckout,
-  ref,
+  lineas,
+  destello,
 }: AppPantallaNotaVentaProps) {
   // The card's lines are laid out against the element that scrolls them, so it is drawn once
   // that element is there.
-  const [lista, setLista] = useState<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
   const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
+  const piezas = useObservable(bloc.piezasValidadasController, SIN_PIEZAS);
+  // A long list follows each change a moment later, so what the scan changed above and below it
+  // is painted first. A new object every time: the check-out may have changed in place.
+  const lista = useDeferredValue({ checkout, validados, piezas, lineas, destello });
+  const tarjeta = useMemo(
+    () =>
+      lista.checkout?.folios &&
+      scroller && (
+        <div className="pantalla-nota-venta-tarjeta">
+          <AppItemNota
+            checkout={lista.checkout}
+            validados={lista.validados}
+            piezas={lista.piezas}
+            lineas={lista.lineas}
+            destello={lista.destello}
+            scroller={scroller}
+          />
+        </div>
+      ),
+    [lista, scroller],
+  );
   return (
     <div className="pantalla-nota-venta">
-      <div ref={setLista} className="pantalla-nota-venta-lista">
-        {checkout?.folios && lista && (
-          <div className="pantalla-nota-venta-tarjeta">
-            <AppItemNota ref={ref} checkout={checkout} validados={validados} scroller={lista} />
-          </div>
-        )}
+      <div ref={setScroller} className="pantalla-nota-venta-lista">
+        {checkout?.folios && tarjeta}
       </div>
       {checkout?.folios && (
-        <p className="pantalla-nota-venta-validados" aria-live="polite">
-          {contarValidados(checkout, validados)}
-        </p>
+        <ProgresoValidados
+          validados={contarValidados(checkout, validados)}
+          total={checkout.articulos.length}
+        />
       )}
       <div className="pantalla-nota-venta-validar">
         <AppButton

@@ -77,6 +77,27 @@ describe('native code scanner', () => {
     await expectReleased(fake);
   });
 
+  test('a continuous scan takes each code once while it stays in view, until stopped', async () => {
+    document.body.append(app);
+    const fake = fakePlugin();
+    const leidos: string[] = [];
+    const parar = new AbortController();
+    const scanning = createNativeCodeScanner(fake.plugin).scanContinuously(
+      SCAN_SETTINGS,
+      (code) => leidos.push(code),
+      parar.signal,
+    );
+    await fake.started();
+    for (const rawValue of ['A-1', 'A-1', 'B-2', 'A-1']) {
+      fake.emit('barcodesScanned', { barcodes: [{ rawValue }] });
+    }
+    expect(leidos).toEqual(['A-1', 'B-2']);
+    expect(getComputedStyle(app).visibility).toBe('hidden');
+    parar.abort();
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+    await expectReleased(fake);
+  });
+
   test('every format the app reads is asked for, with Code 39 as printed', async () => {
     const fake = fakePlugin();
     const scanning = createNativeCodeScanner(fake.plugin).scan(SCAN_SETTINGS);

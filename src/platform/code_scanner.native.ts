@@ -12,6 +12,7 @@ import type { CodeScanner, ScanOutcome, ScanSettings } from './code_scanner';
 import { cameraFailure, permissionRefused } from './scanner/camera_error';
 import { type CodeFormat, formatsAsked, printedText } from './scanner/code_formats';
 import { restoreApp, showCameraBehindApp } from './scanner/native_overlay';
+import { repeatGuard } from './scanner/repeat_guard';
 import { ScannerView } from './scanner/scanner_view';
 import { ScannerPlatformError } from './scanner_errors';
 
@@ -68,9 +69,16 @@ async function askCameraPermission(plugin: NativeScannerPlugin): Promise<void> {
   if (!granted(camera)) throw permissionRefused(`camera: ${camera}`);
 }
 
-function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<ScanOutcome> {
+/** One code ends the scan; with `onCode` every code goes there and the camera stays open. */
+function runScan(
+  plugin: NativeScannerPlugin,
+  settings: ScanSettings,
+  onCode?: (code: string) => void,
+  signal?: AbortSignal,
+): Promise<ScanOutcome> {
   return new Promise<ScanOutcome>((resolve, reject) => {
     const view = new ScannerView(settings, false);
+    const takes = repeatGuard();
     const handles: PluginListenerHandle[] = [];
     let closed = false;
     const release = () =>
@@ -92,12 +100,16 @@ function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<S
     };
 
     view.onCancel(() => finish(CANCELLED));
+    signal?.addEventListener('abort', () => finish(CANCELLED), { once: true });
     showCameraBehindApp();
     const start = async () => {
       handles.push(
         await plugin.addListener('barcodesScanned', ({ barcodes }) => {
           const [first] = barcodes;
-          if (first) finish({ kind: 'barcode', rawContent: printed(first) });
+          if (first === undefined) return;
+          const code = printed(first);
+          if (onCode === undefined) finish({ kind: 'barcode', rawContent: code });
+          else if (takes(code)) onCode(code);
         }),
         await plugin.addListener('scanError', ({ message }) => {
           finish({ kind: 'error', rawContent: message });
@@ -121,20 +133,26 @@ function runScan(plugin: NativeScannerPlugin, settings: ScanSettings): Promise<S
 
 export function createNativeCodeScanner(plugin: NativeScannerPlugin): CodeScanner {
   let open = false;
+  const run = async (
+    settings: ScanSettings,
+    onCode?: (code: string) => void,
+    signal?: AbortSignal,
+  ): Promise<ScanOutcome> => {
+    // A second request while the scanner is up (a double tap) must not read the same code twice.
+    if (open || signal?.aborted) return CANCELLED;
+    open = true;
+    try {
+      await askCameraPermission(plugin).catch((error: unknown) => {
+        throw pluginError(error);
+      });
+      return await runScan(plugin, settings, onCode, signal);
+    } finally {
+      open = false;
+    }
+  };
   return {
-    async scan(settings) {
-      // A second request while the scanner is up (a double tap) must not read the same code twice.
-      if (open) return CANCELLED;
-      open = true;
-      try {
-        await askCameraPermission(plugin).catch((error: unknown) => {
-          throw pluginError(error);
-        });
-        return await runScan(plugin, settings);
-      } finally {
-        open = false;
-      }
-    },
+    scan: (settings) => run(settings),
+    scanContinuously: (settings, onCode, signal) => run(settings, onCode, signal),
   };
 }
 

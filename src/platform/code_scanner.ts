@@ -29,14 +29,29 @@ export interface ScanOutcome {
 export interface CodeScanner {
   /** Completes with the outcome, or rejects with a `ScannerPlatformError`. */
   scan(settings: ScanSettings): Promise<ScanOutcome>;
+  /**
+   * Keeps the camera open and hands every code read to `onCode`, each distinct code at most
+   * once per `REPEAT_MS`; completes as cancelled on "cancelar" or when `signal` aborts, with
+   * an error outcome when the camera is lost, or rejects with a `ScannerPlatformError`.
+   */
+  scanContinuously(
+    settings: ScanSettings,
+    onCode: (code: string) => void,
+    signal?: AbortSignal,
+  ): Promise<ScanOutcome>;
 }
+
+const platformScanner = async (): Promise<CodeScanner> =>
+  Capacitor.isNativePlatform()
+    ? (await import('./code_scanner.native')).nativeCodeScanner
+    : (await import('./code_scanner.web')).webCodeScanner;
 
 /** The scanner of the platform the app runs on; its code loads on first use. */
 export const codeScanner: CodeScanner = {
   async scan(settings) {
-    const scanner = Capacitor.isNativePlatform()
-      ? (await import('./code_scanner.native')).nativeCodeScanner
-      : (await import('./code_scanner.web')).webCodeScanner;
-    return scanner.scan(settings);
+    return (await platformScanner()).scan(settings);
+  },
+  async scanContinuously(settings, onCode, signal) {
+    return (await platformScanner()).scanContinuously(settings, onCode, signal);
   },
 };

@@ -141,6 +141,31 @@ describe('web code scanner', () => {
     expect(scannerView()).toBeNull();
   });
 
+  test('a continuous scan hands on a code in view once per window and stays open until stopped', async () => {
+    const camera = fakeCamera(codeFrame('code128', 'NV-1001'));
+    const leidos: [string, number][] = [];
+    const parar = new AbortController();
+    const scanning = createWebCodeScanner(camera.open).scanContinuously(
+      SCAN_SETTINGS,
+      (code) => leidos.push([code, performance.now()]),
+      parar.signal,
+    );
+    await expect.poll(() => leidos.length, { timeout: 5000 }).toBe(2);
+    const [[primero, antes], [segundo, despues]] = leidos as [[string, number], [string, number]];
+    expect([primero, segundo]).toEqual(['NV-1001', 'NV-1001']);
+    expect(despues - antes).toBeGreaterThanOrEqual(1500);
+    const view = scannerView() as HTMLElement;
+    expect(view.classList.contains('code-scanner--continuous')).toBe(true);
+    // The app below the camera stays in sight and readable.
+    expect(view.getBoundingClientRect().bottom).toBeLessThan(window.innerHeight / 2);
+    expect(camera.track.readyState).toBe('live');
+
+    parar.abort();
+    expect(await scanning).toEqual({ kind: 'cancelled', rawContent: '' });
+    expect(camera.track.readyState).toBe('ended');
+    expect(scannerView()).toBeNull();
+  });
+
   test('the device back control cancels the scan', async () => {
     const camera = fakeCamera(blankFrame());
     const scanning = createWebCodeScanner(camera.open).scan(SCAN_SETTINGS);

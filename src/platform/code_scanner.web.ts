@@ -2,6 +2,7 @@
 import type { CodeScanner, ScanOutcome, ScanSettings } from './code_scanner';
 import { cameraError, insecureContext } from './scanner/camera_error';
 import { FrameDecoder } from './scanner/frame_decoder';
+import { repeatGuard } from './scanner/repeat_guard';
 import { ScannerView } from './scanner/scanner_view';
 
 /** Opens the camera; `getUserMedia` in the app, a stand-in camera in component tests. */
@@ -36,66 +37,75 @@ function offerTorch(view: ScannerView, track: MediaStreamTrack, torchOnOpen: boo
 export function createWebCodeScanner(openCamera: OpenCamera): CodeScanner {
   let open = false;
 
+  /** One code ends the scan; with `onCode` every code goes there and the camera stays open. */
+  const run = (
+    settings: ScanSettings,
+    onCode?: (code: string) => void,
+    signal?: AbortSignal,
+  ): Promise<ScanOutcome> => {
+    // A second request while the view is up (a double tap) must not read the same code twice.
+    if (open || signal?.aborted) return Promise.resolve(CANCELLED);
+    open = true;
+    const view = new ScannerView(settings, true, onCode !== undefined);
+    const takes = repeatGuard();
+    const video = view.video as HTMLVideoElement;
+    let stream: MediaStream | undefined;
+    let decoder: FrameDecoder | undefined;
+    let closed = false;
+
+    return new Promise<ScanOutcome>((resolve, reject) => {
+      const close = () => {
+        closed = true;
+        open = false;
+        decoder?.stop();
+        if (stream) stopTracks(stream);
+        video.srcObject = null;
+        view.close();
+      };
+      const finish = (outcome: ScanOutcome) => {
+        if (closed) return;
+        close();
+        resolve(outcome);
+      };
+      const fail = (error: unknown) => {
+        if (closed) return;
+        close();
+        reject(error);
+      };
+
+      view.onCancel(() => finish(CANCELLED));
+      signal?.addEventListener('abort', () => finish(CANCELLED), { once: true });
+      const facingMode = settings.useFrontCamera ? 'user' : 'environment';
+      openCamera({ video: { facingMode }, audio: false }).then(
+        (opened) => {
+          if (closed) {
+            stopTracks(opened);
+            return;
+          }
+          stream = opened;
+          const [track] = opened.getVideoTracks();
+          if (!track) {
+            fail(cameraError(new DOMException('Sin pista de vídeo', 'NotFoundError')));
+            return;
+          }
+          track.addEventListener('ended', () => finish({ kind: 'error', rawContent: CAMERA_LOST }));
+          video.srcObject = opened;
+          offerTorch(view, track, settings.torchOnOpen);
+          decoder = new FrameDecoder(video, settings.formats, (reply) => {
+            if ('failure' in reply) finish({ kind: 'error', rawContent: reply.failure });
+            else if (reply.text === undefined) return;
+            else if (onCode === undefined) finish({ kind: 'barcode', rawContent: reply.text });
+            else if (takes(reply.text)) onCode(reply.text);
+          });
+        },
+        (error: unknown) => fail(cameraError(error)),
+      );
+    });
+  };
+
   return {
-    scan(settings: ScanSettings): Promise<ScanOutcome> {
-      // A second request while the view is up (a double tap) must not read the same code twice.
-      if (open) return Promise.resolve(CANCELLED);
-      open = true;
-      const view = new ScannerView(settings, true);
-      const video = view.video as HTMLVideoElement;
-      let stream: MediaStream | undefined;
-      let decoder: FrameDecoder | undefined;
-      let closed = false;
-
-      return new Promise<ScanOutcome>((resolve, reject) => {
-        const close = () => {
-          closed = true;
-          open = false;
-          decoder?.stop();
-          if (stream) stopTracks(stream);
-          video.srcObject = null;
-          view.close();
-        };
-        const finish = (outcome: ScanOutcome) => {
-          if (closed) return;
-          close();
-          resolve(outcome);
-        };
-        const fail = (error: unknown) => {
-          if (closed) return;
-          close();
-          reject(error);
-        };
-
-        view.onCancel(() => finish(CANCELLED));
-        const facingMode = settings.useFrontCamera ? 'user' : 'environment';
-        openCamera({ video: { facingMode }, audio: false }).then(
-          (opened) => {
-            if (closed) {
-              stopTracks(opened);
-              return;
-            }
-            stream = opened;
-            const [track] = opened.getVideoTracks();
-            if (!track) {
-              fail(cameraError(new DOMException('Sin pista de vídeo', 'NotFoundError')));
-              return;
-            }
-            track.addEventListener('ended', () =>
-              finish({ kind: 'error', rawContent: CAMERA_LOST }),
-            );
-            video.srcObject = opened;
-            offerTorch(view, track, settings.torchOnOpen);
-            decoder = new FrameDecoder(video, settings.formats, (reply) => {
-              if ('failure' in reply) finish({ kind: 'error', rawContent: reply.failure });
-              else if (reply.text !== undefined)
-                finish({ kind: 'barcode', rawContent: reply.text });
-            });
-          },
-          (error: unknown) => fail(cameraError(error)),
-        );
-      });
-    },
+    scan: (settings) => run(settings),
+    scanContinuously: (settings, onCode, signal) => run(settings, onCode, signal),
   };
 }
 

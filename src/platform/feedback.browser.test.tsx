@@ -50,6 +50,8 @@ describe('the tones', () => {
     ['success', 0.21, [1200, 1800]],
     ['failure', 0.46, [150, 300]],
     ['repeated', 0.05, [900, 1100]],
+    ['overscan', 0.31, [700, 1500]],
+    ['finished', 0.6, [1000, 2100]],
   ])('%s sounds %d s long, in its own pitch', async (signal, seconds, [low, high]) => {
     const s = salida();
     webPlayer(s).play(signal);
@@ -69,17 +71,35 @@ describe('the tones', () => {
     expect(peaks.repeated).toBeLessThan(peaks.success / 2);
     expect(peaks.repeated).toBeLessThan(peaks.failure);
   });
+
+  test('the over-scan is as loud as a success, louder than a refusal', async () => {
+    const peaks: Record<string, number> = {};
+    for (const signal of ['success', 'failure', 'overscan'] as const) {
+      const s = salida();
+      webPlayer(s).play(signal);
+      peaks[signal] = (await oido(s.audio)).peak;
+    }
+    expect(peaks.overscan).toBeGreaterThan(peaks.success * 0.9);
+    expect(peaks.overscan).toBeGreaterThan(peaks.failure);
+  });
 });
 
 describe('the vibration', () => {
   test('the browser vibrates a pattern of its own for each signal', () => {
     const s = salida();
     const player = webPlayer(s);
-    for (const signal of ['success', 'failure', 'repeated'] as const) player.play(signal);
-    expect(s.vibraciones).toEqual([[60], [150, 80, 150], [25]]);
+    for (const signal of ['success', 'failure', 'repeated', 'overscan', 'finished'] as const)
+      player.play(signal);
+    expect(s.vibraciones).toEqual([
+      [60],
+      [150, 80, 150],
+      [25],
+      [80, 50, 80, 50, 80],
+      [60, 60, 60, 60, 300],
+    ]);
   });
 
-  test('the packaged app asks the device for its success, error and light patterns', async () => {
+  test('the packaged app asks the device for a pattern of its own for each signal', async () => {
     // The vibration motor cannot exist here: this stands in for the plugin.
     const asked: unknown[] = [];
     const haptics: NativeHaptics = {
@@ -88,11 +108,14 @@ describe('the vibration', () => {
     };
     const s = salida();
     const player = createNativeSignalPlayer(() => s.audio, haptics);
-    for (const signal of ['success', 'failure', 'repeated'] as const) player.play(signal);
+    for (const signal of ['success', 'failure', 'repeated', 'overscan', 'finished'] as const)
+      player.play(signal);
     expect(asked).toEqual([
       ['notification', 'SUCCESS'],
       ['notification', 'ERROR'],
       ['impact', 'LIGHT'],
+      ['notification', 'WARNING'],
+      ['impact', 'HEAVY'],
     ]);
     expect((await oido(s.audio)).peak).toBeGreaterThan(0);
   });

@@ -13,6 +13,10 @@ function vibrate(haptics: NativeHaptics, signal: Signal): Promise<void> {
       return haptics.notification({ type: NotificationType.Error });
     case 'repeated':
       return haptics.impact({ style: ImpactStyle.Light });
+    case 'overscan':
+      return haptics.notification({ type: NotificationType.Warning });
+    case 'finished':
+      return haptics.impact({ style: ImpactStyle.Heavy });
   }
 }
 

@@ -23,6 +23,20 @@ export const TONES: Record<Signal, readonly Tone[]> = {
   ],
   // One soft tick, not to be taken for a second success.
   repeated: [{ hz: 990, at: 0, seconds: 0.05, wave: 'triangle', level: 0.2 }],
+  // Three quick high-low warbles, harsh and loud: neither a success nor a refusal.
+  overscan: [
+    { hz: 1480, at: 0, seconds: 0.07, wave: 'sawtooth', level: 0.5 },
+    { hz: 740, at: 0.08, seconds: 0.07, wave: 'sawtooth', level: 0.5 },
+    { hz: 1480, at: 0.16, seconds: 0.07, wave: 'sawtooth', level: 0.5 },
+    { hz: 740, at: 0.24, seconds: 0.07, wave: 'sawtooth', level: 0.5 },
+  ],
+  // A rising run of four bright notes, the last held: the check-out is done.
+  finished: [
+    { hz: 1047, at: 0, seconds: 0.09, wave: 'sine', level: 0.5 },
+    { hz: 1319, at: 0.1, seconds: 0.09, wave: 'sine', level: 0.5 },
+    { hz: 1568, at: 0.2, seconds: 0.09, wave: 'sine', level: 0.5 },
+    { hz: 2093, at: 0.3, seconds: 0.3, wave: 'sine', level: 0.5 },
+  ],
 };
 
 // Each note fades in and out over this time: a note cut off sharply clicks.

@@ -8,8 +8,10 @@ import { preferenceStore, SONIDO_VIBRACION } from './preference_store';
 /**
  * `success`: a folio added, an article found. `failure`: a folio or article refused, a scan
  * that could not be read or was dropped. `repeated`: a folio already in the check-out.
+ * `overscan`: an article piece past what its line holds. `finished`: the last piece of the
+ * check-out.
  */
-export type Signal = 'success' | 'failure' | 'repeated';
+export type Signal = 'success' | 'failure' | 'repeated' | 'overscan' | 'finished';
 
 export interface SignalPlayer {
   /** Sounds and vibrates the signal at once; never throws. */

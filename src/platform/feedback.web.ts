@@ -7,6 +7,8 @@ export const VIBRATION: Record<Signal, readonly number[]> = {
   success: [60],
   failure: [150, 80, 150],
   repeated: [25],
+  overscan: [80, 50, 80, 50, 80],
+  finished: [60, 60, 60, 60, 300],
 };
 
 /** Draws the tones on what `audio` gives and hands the pattern to `vibrate`. */

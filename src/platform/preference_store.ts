@@ -2,6 +2,8 @@
 
 /** Whether signals sound and vibrate: "true" or "false"; absent means on. */
 export const SONIDO_VIBRACION = 'SONIDO_VIBRACION';
+/** Whether scanning runs on without questions: "true" or "false"; absent means off. */
+export const ESCANEO_CONTINUO = 'ESCANEO_CONTINUO';
 
 export interface PreferenceStore {
   /** The text under the key, or undefined when the key is absent. */

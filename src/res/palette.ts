@@ -14,6 +14,12 @@ export const PALETTE_ARGB = {
   textSecondary: 0x8a000000,
   divider: 0x1f000000,
   success: 0xff4caf50,
+  /** The result band of a validated piece: dark enough for white text. */
+  successStrong: 0xff2e7d32,
+  /** The result band of an over-scan, under black text. */
+  warning: 0xffffa000,
+  /** A count past its quantity, on white. */
+  warningText: 0xff8a4500,
   error: 0xfff44336,
   /** The error mark of the alert dialogs. */
   errorMark: 0xffd32f2f,

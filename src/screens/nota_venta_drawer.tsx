@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonMenu, IonToggle } from '@ionic/react';
-import { settingsSharp } from 'ionicons/icons';
+import { settingsSharp, timeOutline } from 'ionicons/icons';
 import { type Ref, useEffect, useState } from 'react';
 import { setSignalsOn, signalsOn } from '../platform/feedback';
 import './nota_venta_drawer.css';
@@ -9,10 +9,25 @@ export interface NotaVentaDrawerProps {
   menuId: string;
   contentId: string;
   onConexion: () => void;
+  onHistorial: () => void;
+  /** Whether "Escaneo continuo" is on, and what turning it does. */
+  continuo: boolean;
+  onContinuo: (on: boolean) => void;
 }
 
-/** The sales-note screen's side drawer: the way to the connection and the signals' switch. */
-export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVentaDrawerProps) {
+/**
+ * The sales-note screen's side drawer: the ways to the connection and to the shift log, and
+ * the switches of the signals and of continuous scanning.
+ */
+export function NotaVentaDrawer({
+  ref,
+  menuId,
+  contentId,
+  onConexion,
+  onHistorial,
+  continuo,
+  onContinuo,
+}: NotaVentaDrawerProps) {
   const [sonido, setSonido] = useState(true);
   useEffect(() => {
     let shown = true;
@@ -30,6 +45,11 @@ export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVent
           <IonIcon icon={settingsSharp} aria-hidden="true" />
         </button>
         <div className="nota-venta-drawer-divider" />
+        <button type="button" className="nota-venta-drawer-entry" onClick={onHistorial}>
+          <span>Historial</span>
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+        </button>
+        <div className="nota-venta-drawer-divider" />
         <IonToggle
           className="nota-venta-drawer-toggle"
           justify="space-between"
@@ -40,6 +60,15 @@ export function NotaVentaDrawer({ ref, menuId, contentId, onConexion }: NotaVent
           }}
         >
           Sonido y vibración
+        </IonToggle>
+        <div className="nota-venta-drawer-divider" />
+        <IonToggle
+          className="nota-venta-drawer-toggle"
+          justify="space-between"
+          checked={continuo}
+          onIonChange={(event) => onContinuo(event.detail.checked)}
+        >
+          Escaneo continuo
         </IonToggle>
         <div className="nota-venta-drawer-divider" />
       </IonContent>

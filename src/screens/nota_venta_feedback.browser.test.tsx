@@ -158,12 +158,13 @@ describe('validated lines', () => {
     await consultarFolio('A-17');
     await expect.element(cuenta()).toHaveTextContent('0 de 2 validados');
 
-    await validarArticulo('7501055300075');
+    // The line of 1.500 kg: one scan validates it.
+    await validarArticulo('7501000111206');
     await userEvent.click(page.getByRole('button', { name: 'No', exact: true }));
     await expect.element(cuenta()).toHaveTextContent('1 de 2 validados');
     const marca = page.getByRole('img', { name: 'validado' });
     await expect.element(marca).toBeVisible();
-    expect(marca.element().closest('.item-articulo')?.textContent).toContain('7501055300075');
+    expect(marca.element().closest('.item-articulo')?.textContent).toContain('7501000111206');
 
     await userEvent.click(page.getByRole('button', { name: 'Nuevo checkout' }));
     await expect.element(page.getByRole('button', { name: 'Buscar nota de venta' })).toBeVisible();

@@ -11,13 +11,14 @@ import {
 } from '@ionic/react';
 import { add, menuOutline, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
+import { CheckoutAbierto, type Vaciado } from '../bloc/checkout_abierto';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
-import { NotaVentaBloc } from '../bloc/nota_venta_bloc';
-import {
-  AppPantallaNotaVenta,
-  type AppPantallaNotaVentaHandle,
-} from '../components/app_pantalla_nota_venta';
+import { RechazoServicio } from '../bloc/exigir_exito';
+import { NotaVentaBloc, type ResultadoValidacion } from '../bloc/nota_venta_bloc';
+import { AppCheckoutEscaneo } from '../components/app_checkout_escaneo';
+import type { Destello } from '../components/app_item_nota';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
+import type { ResultadoBanda } from '../components/banda_resultado';
 import { Dialogos } from '../components/dialog_host';
 import { ConElementosDiferidos } from '../components/elementos_diferidos';
 import { useBloc } from '../components/holder_registry';
@@ -36,9 +37,11 @@ import { Util } from '../util/util_ui';
 import { EntrySheet, type EntrySheetHandle } from './entry_sheet';
 import { NotaVentaDrawer } from './nota_venta_drawer';
 import { preguntarSalir } from './pregunta_salir';
+import { resultadoDeValidacion } from './resultado_escaneo';
 import { SCAN_SETTINGS } from './scan_settings';
 import { ScannerContext } from './scanner_context';
 import { ScreenLoading } from './screen_loading';
+import { useEscaneoContinuo } from './use_escaneo_continuo';
 import './nota_venta_screen.css';
 
 export interface NotaVentaScreenProps {
@@ -50,6 +53,9 @@ export interface NotaVentaScreenProps {
 }
 
 const senalDescartado = () => playSignal('failure');
+
+/** Where a scanned code came from: a keyboard scanner types it, the camera reads it as printed. */
+type Lector = 'teclado' | 'camara';
 
 export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreenProps) {
   const scanner = useContext(ScannerContext);
@@ -63,12 +69,24 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const esNota = useRef(false);
   const limpiarAlCerrar = useRef(true);
   const sheet = useRef<EntrySheetHandle>(null);
-  const panel = useRef<AppPantallaNotaVentaHandle>(null);
   const enCurso = useRef<Promise<void>>(Promise.resolve());
   const escaneos = useRef<Promise<void>>(Promise.resolve());
   const checkout = useObservable(notaVentaBloc.listaNotasVentaController, undefined);
   const [mostrarAviso, cerrarAviso] = useIonToast();
   useEffect(() => Navegacion.precargar('/conexion_servicio'), []);
+  const [continuo, continuoAhora, cambiarContinuo] = useEscaneoContinuo();
+  const [resultado, setResultado] = useState<ResultadoBanda>();
+  const [destello, setDestello] = useState<Destello>();
+  const destellos = useRef(0);
+  const preguntaAbierta = useRef(false);
+  const camaraContinua = useRef<AbortController | undefined>(undefined);
+  // Scans waiting behind the running call, and the round they were queued in: a cancelled call
+  // starts a new round, and the scans of the old one are dropped with it.
+  const enCola = useRef(0);
+  const ronda = useRef(0);
+  useEffect(() => () => camaraContinua.current?.abort(), []);
+  // The check-out kept from the last run comes back the first time this screen shows.
+  useEffect(() => void CheckoutAbierto.de(notaVentaBloc).iniciar(), [notaVentaBloc]);
 
   useEffect(
     () => () => {
@@ -98,56 +116,89 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
       notaVentaBloc.validaArticulo(datosGlobalesBloc.getDatosEmpresa()?.urlDecodificada, signal),
     );
 
-  const avisarRepetida = async (folio: string) => {
-    playSignal('repeated');
+  const avisar = async (message: string) => {
     await cerrarAviso();
-    await mostrarAviso({
-      message: `La nota ${folio} ya está en el checkout.`,
-      duration: 2000,
-      position: 'middle',
-    });
+    await mostrarAviso({ message, duration: 2000, position: 'middle' });
+  };
+
+  const avisarRepetida = (folio: string) => {
+    playSignal('repeated');
+    return avisar(`La nota ${folio} ya está en el checkout.`);
   };
 
   const fallo = (error: unknown) => {
+    // The alert must be seen: a camera that keeps reading closes first.
+    camaraContinua.current?.abort();
     playSignal('failure');
     limpiarAlCerrar.current = true;
     _showBottomSheetBusqueda();
     void mostrarError(error);
   };
 
-  const confirmar = () => {
-    const hecho = confirmarEntrada();
+  /** A refusal of a scan in continuous scanning: shown in the band, and the next scan goes on. */
+  const rechazoEnLinea = (error: RechazoServicio) => {
+    playSignal('failure');
+    setResultado({ tono: 'rechazo', texto: error.message || String(error) });
+    limpiarAlCerrar.current = true;
+    textController.clear();
+    notaVentaBloc.updateCodigoBarra('');
+  };
+
+  const mostrarValidacion = (validacion: ResultadoValidacion) => {
+    const { banda, signal } = resultadoDeValidacion(validacion);
+    playSignal(signal);
+    setResultado(banda);
+    destellos.current += 1;
+    setDestello({ codigo: validacion.codigo, vez: destellos.current });
+  };
+
+  const cancelarEnCola = () => {
+    const esperando = enCola.current;
+    ronda.current += 1;
+    if (esperando > 0) void avisar(`Se cancelaron ${esperando + 1} consultas.`);
+  };
+
+  /** With `enLinea` a refusal shows in the band instead of the alert over the sheet. */
+  const confirmar = (enLinea = false) => {
+    const hecho = confirmarEntrada(enLinea);
     enCurso.current = hecho;
     return hecho;
   };
 
-  const confirmarEntrada = async () => {
+  const confirmarEntrada = async (enLinea: boolean) => {
     limpiarAlCerrar.current = false;
     sheet.current?.close();
     const modoNota = esNota.current;
     const codigo = notaVentaBloc.codigoBarra.value ?? '';
     let hecho: boolean;
     let repetida = false;
+    let validacion: ResultadoValidacion | undefined;
     try {
       if (modoNota) {
         const hecha = await _consultaNota();
         hecho = hecha !== undefined;
         repetida = hecha?.valor === 'repetida';
       } else {
-        hecho = (await _validaArticulo()) !== undefined;
+        const hecha = await _validaArticulo();
+        hecho = hecha !== undefined;
+        validacion = hecha?.valor;
       }
     } catch (error) {
-      fallo(error);
+      if (enLinea && error instanceof RechazoServicio) rechazoEnLinea(error);
+      else fallo(error);
       return;
     }
-    // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied.
+    // A cancelled call ends as a dismissed sheet does: nothing shown, the field emptied; the
+    // scans queued behind it go with it.
+    if (!hecho) cancelarEnCola();
     if (repetida) void avisarRepetida(codigo);
+    else if (validacion) mostrarValidacion(validacion);
     else if (hecho) playSignal('success');
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
-    if (hecho && !modoNota) {
-      panel.current?.mostrarArticulo(codigo);
+    const ultimaPieza = validacion?.completo === true && !validacion.sobreescaneo;
+    if (hecho && !modoNota && !continuoAhora.current && !ultimaPieza) {
       showDialogValidarArticulo();
     }
   };
@@ -177,31 +228,67 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
 
   const _showBottomSheetBusqueda = () => sheet.current?.open(esNota.current);
 
-  // A keyboard scanner's code is what the attendant would type into the sheet and confirm: in
-  // the open sheet, in place of its text; with nothing open, as a folio. Codes wait for the
-  // consultation before them, and a code that finds a dialog open never answers it.
-  const tomarEscaneo = async (codigo: string) => {
-    await enCurso.current;
+  // A scanned code is what the attendant would type into the sheet and confirm: in the open
+  // sheet, in place of its text; with nothing open, as an article when the check-out has a line
+  // of it and as a folio otherwise. The article question takes it as "Si" and the code as the
+  // next article; any other dialog drops it.
+  const tomarEscaneo = async (codigo: string, lector: Lector) => {
+    const texto = lector === 'teclado' ? codigo.toUpperCase() : codigo;
+    const enviado = lector === 'teclado' ? texto.trim() : texto;
+    const enHoja = sheet.current?.isOpen() === true;
     if (Dialogos.isOpen()) {
-      onDropped();
-      return;
+      if (!preguntaAbierta.current) {
+        onDropped();
+        return;
+      }
+      Util.closeDialog();
+      esNota.current = false;
+    } else if (!enHoja) {
+      esNota.current = !notaVentaBloc.tieneArticulo(enviado);
     }
-    if (!sheet.current?.isOpen()) {
-      esNota.current = true;
-    }
-    const texto = codigo.toUpperCase();
+    if (lector === 'camara') console.log(`Barcode => ${codigo}`);
     textController.text = texto;
-    notaVentaBloc.updateCodigoBarra(texto.trim());
-    await confirmar();
+    notaVentaBloc.updateCodigoBarra(enviado);
+    await confirmar(continuoAhora.current && !enHoja);
   };
-  useWedgeScanner((codigo) => {
-    escaneos.current = escaneos.current.then(() => tomarEscaneo(codigo));
-  });
+
+  /** Codes wait for the call before them, each in the round it was queued in. */
+  const encolar = (codigo: string, lector: Lector) => {
+    const suya = ronda.current;
+    enCola.current += 1;
+    escaneos.current = escaneos.current.then(async () => {
+      await enCurso.current;
+      enCola.current -= 1;
+      if (suya === ronda.current) await tomarEscaneo(codigo, lector);
+    });
+  };
+  useWedgeScanner((codigo) => encolar(codigo, 'teclado'));
+
+  /** The camera of continuous scanning: it stays open, each code read taken as a scan. */
+  const escanearContinuo = async () => {
+    const parar = new AbortController();
+    camaraContinua.current = parar;
+    try {
+      const outcome = await scanner.scanContinuously(
+        SCAN_SETTINGS,
+        (codigo) => encolar(codigo, 'camara'),
+        parar.signal,
+      );
+      if (outcome.kind === 'error') throw new MessageError(outcome.rawContent);
+    } catch (error) {
+      if (error instanceof ScannerPlatformError) console.log(String(error));
+      playSignal('failure');
+      void mostrarError(error);
+    } finally {
+      if (camaraContinua.current === parar) camaraContinua.current = undefined;
+    }
+  };
 
   const showDialogValidarArticulo = () => {
     const articulo = notaVentaBloc.getDescripcionArticulo() ?? '';
     const cantidad = notaVentaBloc.getCantidadArticulo() ?? '';
     const texto = `Articulo : ${articulo} \n Cantidad : ${cantidad} \n\n¿Desea validar otro artículo?`;
+    preguntaAbierta.current = true;
     void Util.showSimpleDialog(
       'info',
       texto,
@@ -214,7 +301,9 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
       'Si',
       'No',
       '',
-    );
+    ).then(() => {
+      preguntaAbierta.current = false;
+    });
   };
 
   const _resetData = () => {
@@ -222,6 +311,25 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     notaVentaBloc.updateCodigoBarra('');
     notaVentaBloc.updateDescripcionArticulo('');
     notaVentaBloc.updateListaNotasVenta(undefined);
+    setResultado(undefined);
+    setDestello(undefined);
+  };
+
+  const avisarVaciado = async (vaciado: Vaciado) => {
+    await cerrarAviso();
+    await mostrarAviso({
+      message: 'Checkout vaciado.',
+      duration: 5000,
+      position: 'bottom',
+      buttons: [{ text: 'Deshacer', handler: () => void vaciado.deshacer() }],
+    });
+  };
+
+  // Emptied at once as before; the emptied check-out goes into the log, with a way back.
+  const _nuevoCheckout = () => {
+    const vaciado = CheckoutAbierto.de(notaVentaBloc).archivar();
+    _resetData();
+    if (vaciado) void avisarVaciado(vaciado);
   };
 
   const _irConexion = async () => {
@@ -250,6 +358,12 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
             await drawer.current?.close();
             void _irConexion();
           }}
+          onHistorial={async () => {
+            await drawer.current?.close();
+            Navegacion.goToHistorial();
+          }}
+          continuo={continuo}
+          onContinuo={cambiarContinuo}
         />
       </ConElementosDiferidos>
       <div className="ion-page" id={contentId}>
@@ -291,14 +405,16 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
         <IonContent>
           <ScreenLoading controller={loadingController}>
             {checkout ? (
-              <AppPantallaNotaVenta
-                ref={panel}
+              <AppCheckoutEscaneo
                 bloc={notaVentaBloc}
                 onValidarArticulo={() => {
                   esNota.current = false;
                   _showBottomSheetBusqueda();
                 }}
-                onNuevoCheckout={_resetData}
+                onNuevoCheckout={_nuevoCheckout}
+                resultado={resultado}
+                destello={destello}
+                onEscanear={continuo ? () => void escanearContinuo() : undefined}
               />
             ) : (
               <AppPantallaVacia />

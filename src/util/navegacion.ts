@@ -1,5 +1,6 @@
 import { createContext, createElement, type ReactElement, useEffect, useState } from 'react';
 import { Dialogos } from '../components/dialog_host';
+import type { ResumenCheckout } from '../platform/historial_store';
 
 type NavPage = () => ReactElement;
 
@@ -88,6 +89,16 @@ export const Navegacion = {
       await pages.push(pagina(ruta('/nota_venta')));
       await pages.removeIndex((await pages.getLength()) - 2, 1);
     })();
+  },
+
+  /** Opens the shift log on top of the current page. */
+  goToHistorial(): void {
+    void stack().push(pagina(ruta('/historial')));
+  },
+
+  /** Opens one check-out of the shift log on top of the log. */
+  goToCheckoutTerminado(resumen: ResumenCheckout): void {
+    void stack().push(pagina(ruta('/historial_checkout', resumen)));
   },
 
   /**

@@ -28,14 +28,20 @@ export class ScannerView {
   private setTorch: ((on: boolean) => Promise<void>) | undefined;
   private readonly releaseBack: () => void;
 
-  /** With `withVideo` the view shows the camera itself; without, the picture lies beneath it. */
+  /**
+   * With `withVideo` the view shows the camera itself; without, the picture lies beneath it.
+   * A `continuous` view with the camera takes only the top of the screen, so what the app
+   * shows of each code read stays in sight below it.
+   */
   constructor(
     private readonly texts: ScannerViewTexts,
     withVideo: boolean,
+    continuous = false,
   ) {
     this.root.className = withVideo ? 'code-scanner code-scanner--video' : 'code-scanner';
+    if (withVideo && continuous) this.root.classList.add('code-scanner--continuous');
     this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
+    this.root.setAttribute('aria-modal', String(!(withVideo && continuous)));
     this.root.setAttribute('aria-label', 'Escanear');
     if (withVideo) {
       this.video = document.createElement('video');
