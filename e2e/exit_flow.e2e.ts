@@ -8,6 +8,7 @@ import { BackofficeDb } from '../backoffice/db';
 import { sembrar } from '../backoffice/seed';
 import { type Backoffice, iniciarBackoffice } from '../backoffice/server';
 import { SoapTestServer } from '../test/soap_test_server';
+import { waitUntilStill } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SCANNER_MS = 5;
@@ -61,8 +62,12 @@ const boton = (page: Page, name: string) => page.getByRole('button', { name, exa
 const cuenta = (page: Page) => page.getByText(/de \d+ validados$/);
 const hojaAbierta = (page: Page) => page.locator('ion-modal.entry-sheet.show-modal');
 
-/** What axe finds, less the white label on the red of "Nuevo checkout" that the app must keep. */
+/**
+ * What axe finds once the flashes of the lines scanned last have faded, less the white label on
+ * the red of "Nuevo checkout" that the app must keep.
+ */
 async function findings(page: Page): Promise<string[]> {
+  await waitUntilStill(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations.flatMap((violation) =>
     violation.nodes

@@ -358,6 +358,11 @@ test('"Nuevo checkout" offers its undo, and the shift log lists the check-out', 
     clearTimeout(notice.durationTimeout);
   });
   await picture(page, 'checkout-vaciado');
+  await andWaitFor(page, 'ionToastDidDismiss', () =>
+    page.evaluate(async () => {
+      await document.querySelector('ion-toast')?.dismiss();
+    }),
+  );
 
   await andWaitFor(page, 'ionDidOpen', () => boton(page, 'Menú').tap());
   await boton(page, 'Historial').tap();

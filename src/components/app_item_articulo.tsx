@@ -12,7 +12,7 @@ export interface AppItemArticuloProps {
   piezas?: string;
   /** Whether more pieces were counted than the line holds. */
   sobreescaneo?: boolean;
-  /** Set, the line scrolls into view and flashes; a new number flashes it again. */
+  /** Set, the line flashes; a new number flashes it again. */
   destello?: number;
 }
 
@@ -36,7 +36,6 @@ const Fila = memo(function Fila({
   useEffect(() => {
     const element = fila.current;
     if (destello === undefined || element === null) return;
-    element.scrollIntoView({ block: 'nearest' });
     // Taken off and put back after a reflow, so the same line flashes again on a further scan.
     element.classList.remove(DESTELLO);
     void element.offsetWidth;

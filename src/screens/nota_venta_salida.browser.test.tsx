@@ -92,6 +92,8 @@ describe('the article question', () => {
     expect(hojaAbierta()).toBe(false);
     await expect.element(cuenta()).toHaveTextContent('1 de 3 validados');
     await expect.poll(() => signals).toEqual(['success', 'success', 'success']);
+    // The question says what a plain piece did; the band stays for what it does not say.
+    expect(banda().query()).toBeNull();
   });
 
   test('the piece that finishes the check-out shows "Checkout completo" instead of asking', async () => {

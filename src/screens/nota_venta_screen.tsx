@@ -147,7 +147,9 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const mostrarValidacion = (validacion: ResultadoValidacion) => {
     const { banda, signal } = resultadoDeValidacion(validacion);
     playSignal(signal);
-    setResultado(banda);
+    // With the question after each article the band is kept for what the question does not
+    // say: an over-scan, and the end of the check-out.
+    setResultado(continuoAhora.current || banda.tono !== 'validada' ? banda : undefined);
     destellos.current += 1;
     setDestello({ codigo: validacion.codigo, vez: destellos.current });
   };
