@@ -3,30 +3,20 @@
 // colours give, and the title bar's actions and the dialogs' close mark answer touches over at
 // least 44 × 44 px.
 
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
-import { blankFrame } from '../test/code_frames';
-import { writeY4m } from '../test/y4m';
+import { camaraSinCodigo } from '../test/y4m';
 import { andWaitFor, waitUntilStill } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 
 // A camera that shows no code, so the scanner view stays open for its check.
-const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'axe-e2e-')), 'blank.y4m'), blankFrame());
 test.use({
   launchOptions: {
     executablePath: CHROMIUM_PATH,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${frame}`,
-    ],
+    args: [...CHROMIUM_ARGS, ...camaraSinCodigo()],
   },
 });
 

@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { andWaitFor } from './app_helpers';
+import { andWaitFor, entrar, vincular } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
@@ -14,30 +14,11 @@ const LINEAS = 6;
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const boton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const hoja = (page: Page) => page.locator('ion-modal.entry-sheet');
 const folios = (page: Page) => page.getByText(FOLIOS, { exact: true });
 const cuenta = (page: Page) => page.getByText(/^\d+ de \d+ validados$/);
 const marcas = (page: Page) => page.getByRole('img', { name: 'validado' });
 const vacia = (page: Page) => page.getByText('No hay notas de venta escaneadas.', { exact: false });
 const aviso = (page: Page) => page.locator('ion-toast');
-
-async function vincular(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(alerta(page)).toContainText('No tiene registrada la url del comercio');
-  await boton(page, 'Aceptar').tap();
-  await page.getByRole('textbox', { name: 'URL' }).tap();
-  await page.keyboard.type(SERVICIO);
-  await boton(page, 'VALIDAR').tap();
-  await boton(page, 'GUARDAR').tap();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible();
-}
-
-async function entrar(page: Page, opener: string, code: string, confirm: string): Promise<void> {
-  await andWaitFor(page, 'ionModalDidPresent', () => boton(page, opener).tap());
-  await expect(hoja(page).getByRole('textbox')).toBeFocused();
-  await page.keyboard.type(code);
-  await boton(page, confirm).tap();
-}
 
 /** Two notes gathered and one article validated. */
 async function checkout(page: Page): Promise<void> {
@@ -60,7 +41,7 @@ async function reabrir(page: Page): Promise<void> {
 test('a kept check-out, undoing "Nuevo checkout" and the shift log with its export', async ({
   page,
 }) => {
-  await vincular(page);
+  await vincular(page, SERVICIO);
   await checkout(page);
 
   await test.step('a reload brings the check-out back with its marks and counts', async () => {

@@ -4,14 +4,10 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { BackofficeDb } from '../backoffice/db';
-import { sembrar } from '../backoffice/seed';
-import { type Backoffice, iniciarBackoffice } from '../backoffice/server';
+import { type BackofficeConNotas, backofficeConNotas } from '../test/backoffice_con_notas';
 import { SoapTestServer } from '../test/soap_test_server';
-import { waitUntilStill } from './app_helpers';
+import { enNotas, escanear, waitUntilStill } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
-
-const SCANNER_MS = 5;
 
 const partida = (codigo: string, descripcion: string, cantidad: string, unidad: string) => ({
   codigo,
@@ -35,26 +31,16 @@ const NOTA_SALIDA = {
   ],
 };
 
-let backoffice: Backoffice;
-let db: BackofficeDb;
+/** The switch "Escaneo continuo" on, as the drawer keeps it. */
+const CONTINUO = { ESCANEO_CONTINUO: 'true' };
+
+let backoffice: BackofficeConNotas;
 let servicio: string;
 test.beforeAll(async () => {
-  db = new BackofficeDb(':memory:');
-  sembrar(db);
-  db.guardarNotas([NOTA_SALIDA]);
-  backoffice = await iniciarBackoffice({
-    db,
-    appDir: 'dist',
-    host: '127.0.0.1',
-    port: 0,
-    cors: [E2E_ORIGIN],
-  });
-  servicio = backoffice.direccionesServicio[0] as string;
+  backoffice = await backofficeConNotas([NOTA_SALIDA], [E2E_ORIGIN]);
+  servicio = backoffice.servicio;
 });
-test.afterAll(async () => {
-  await backoffice.close();
-  db.close();
-});
+test.afterAll(() => backoffice.close());
 
 const alerta = (page: Page) => page.getByRole('alertdialog');
 const banda = (page: Page) => page.locator('.banda-resultado');
@@ -78,32 +64,11 @@ async function findings(page: Page): Promise<string[]> {
   );
 }
 
-async function escanear(page: Page, codigo: string): Promise<void> {
-  await page.keyboard.type(codigo, { delay: SCANNER_MS });
-  await page.keyboard.press('Enter');
-}
-
 /** The app linked to `url`, on the empty sales-note screen, with continuous scanning as given. */
-async function enNotas(page: Page, url: string, continuo: boolean): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    ([direccion, continuo]) => {
-      localStorage.setItem(
-        'CapacitorStorage.DATOS_EMPRESA',
-        JSON.stringify({ UrlCodificada: '', UrlDecodificada: direccion, EsFavorito: false }),
-      );
-      localStorage.setItem('CapacitorStorage.ESCANEO_CONTINUO', String(continuo));
-    },
-    [url, continuo] as const,
-  );
-  await page.reload();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible({ timeout: 15_000 });
-}
-
 test('continuous scanning: twenty pieces without a tap, an over-scan, and the finished check-out', async ({
   page,
 }) => {
-  await enNotas(page, servicio, true);
+  await enNotas(page, servicio, CONTINUO);
   await escanear(page, 'S-20');
   await expect(cuenta(page)).toHaveText('0 de 3 validados');
 
@@ -133,7 +98,7 @@ test('continuous scanning: twenty pieces without a tap, an over-scan, and the fi
 test('with the switch off, a scan during the article question answers it as "Si"', async ({
   page,
 }) => {
-  await enNotas(page, servicio, false);
+  await enNotas(page, servicio);
   await escanear(page, 'S-20');
   await expect(cuenta(page)).toHaveText('0 de 3 validados');
   await escanear(page, 'PZ-7');
@@ -156,7 +121,7 @@ test('"Cancelar" cancels the running call and the two scans queued behind it', a
         '{"Codigo":"0","Mensaje":"Comercio encontrado","Nombre":"Ferretería"}',
       )
       .stall('ConsultaNota');
-    await enNotas(page, silencioso.url, false);
+    await enNotas(page, silencioso.url);
     await escanear(page, 'S-20');
     await escanear(page, 'S-21');
     await escanear(page, 'S-22');

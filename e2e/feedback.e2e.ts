@@ -3,7 +3,7 @@
 // the switch of sounds and vibration.
 
 import { expect, type Page, test } from '@playwright/test';
-import { andWaitFor, capture } from './app_helpers';
+import { andWaitFor, capture, entrar, vincular } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
@@ -38,26 +38,6 @@ async function grabarVibraciones(page: Page): Promise<void> {
 const vibraciones = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibraciones: unknown[] }).vibraciones);
 
-/** Links the device to the back-office from the first start, as the attendant does. */
-async function vincular(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(alerta(page)).toContainText('No tiene registrada la url del comercio');
-  await boton(page, 'Aceptar').tap();
-  await page.getByRole('textbox', { name: 'URL' }).tap();
-  await page.keyboard.type(SERVICIO);
-  await boton(page, 'VALIDAR').tap();
-  await boton(page, 'GUARDAR').tap();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible();
-}
-
-/** Opens the entry sheet from `opener`, types `code` and confirms with `confirm`. */
-async function entrar(page: Page, opener: string, code: string, confirm: string): Promise<void> {
-  await andWaitFor(page, 'ionModalDidPresent', () => boton(page, opener).tap());
-  await expect(hoja(page).getByRole('textbox')).toBeFocused();
-  await page.keyboard.type(code);
-  await boton(page, confirm).tap();
-}
-
 /** Closes the entry sheet reopened after a refusal, once its alert is answered. */
 async function cerrarHoja(page: Page): Promise<void> {
   await expect(alerta(page)).toHaveCount(0);
@@ -75,7 +55,7 @@ async function folio(page: Page, code: string): Promise<void> {
 
 test.beforeEach(async ({ page }) => {
   await grabarVibraciones(page);
-  await vincular(page);
+  await vincular(page, SERVICIO);
 });
 
 test('each line validated is marked and counted, until a new check-out', async ({ page }) => {

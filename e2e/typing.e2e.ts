@@ -2,6 +2,7 @@
 // finished sliding up and given its field the focus: they reach the field whole and in order,
 // and only one sheet stands at a time.
 import { expect, type Page, test } from '@playwright/test';
+import { enNotas } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
@@ -41,22 +42,6 @@ async function contarHojas(page: Page): Promise<void> {
 const maxHojas = (page: Page) =>
   page.evaluate(() => (window as unknown as { maxHojas: number }).maxHojas);
 
-/** The app linked to the back-office, on the empty sales-note screen. */
-async function enNotas(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    (url) =>
-      localStorage.setItem(
-        'CapacitorStorage.DATOS_EMPRESA',
-        JSON.stringify({ UrlCodificada: '', UrlDecodificada: url, EsFavorito: false }),
-      ),
-    SERVICIO,
-  );
-  await page.reload();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible({ timeout: 15_000 });
-  await contarHojas(page);
-}
-
 /** A check-out of note 1001, the sheet closed. */
 async function conNota(page: Page, delay: number): Promise<void> {
   await boton(page, 'Buscar nota de venta').tap();
@@ -73,7 +58,10 @@ async function validar(page: Page, opener: () => Promise<void>, delay: number): 
 
 for (const { who, delay } of SPEEDS) {
   test.describe(`keys from ${who}`, () => {
-    test.beforeEach(async ({ page }) => enNotas(page));
+    test.beforeEach(async ({ page }) => {
+      await enNotas(page, SERVICIO);
+      await contarHojas(page);
+    });
 
     test('typed as the folio sheet opens from the title bar, reach its field', async ({ page }) => {
       await conNota(page, delay);
@@ -112,7 +100,7 @@ for (const { who, delay } of SPEEDS) {
 }
 
 test('an Enter typed before the field has the focus confirms what was typed', async ({ page }) => {
-  await enNotas(page);
+  await enNotas(page, SERVICIO);
   await boton(page, 'Buscar nota de venta').tap();
   await page.keyboard.type('nv-1001');
   await page.keyboard.press('Enter');

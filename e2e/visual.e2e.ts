@@ -2,25 +2,18 @@
 // in e2e/pictures/, and beside them the fills and sizes of the main controls, read from the page
 // and held to the palette and the screens' measures, so that no renewal of the pictures can
 // take in a broken look. `npm run visual:update` renews the pictures (see the README).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { BackofficeDb } from '../backoffice/db';
-import { sembrar } from '../backoffice/seed';
-import { type Backoffice, iniciarBackoffice } from '../backoffice/server';
 import { hexColor, PALETTE_ARGB } from '../src/res/palette';
+import { type BackofficeConNotas, backofficeConNotas } from '../test/backoffice_con_notas';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
-import { blankFrame } from '../test/code_frames';
 import { SoapTestServer } from '../test/soap_test_server';
-import { writeY4m } from '../test/y4m';
-import { andWaitFor, waitUntilStill } from './app_helpers';
+import { camaraSinCodigo } from '../test/y4m';
+import { andWaitFor, enNotas, escanear, vincular, waitUntilStill } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
 
 // A camera that shows no code, so the scanner view stays open for its picture.
-const frame = writeY4m(join(mkdtempSync(join(tmpdir(), 'visual-e2e-')), 'blank.y4m'), blankFrame());
 test.use({
   serviceWorkers: 'block',
   timezoneId: 'America/Mexico_City',
@@ -28,9 +21,7 @@ test.use({
     executablePath: CHROMIUM_PATH,
     args: [
       ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${frame}`,
+      ...camaraSinCodigo(),
       // The same text raster on every machine: no hinting or sub-pixel tricks of the host.
       '--font-render-hinting=none',
       '--disable-lcd-text',
@@ -108,19 +99,9 @@ async function entrar(page: Page, opener: string, code: string): Promise<void> {
   await page.keyboard.type(code);
 }
 
-/** From the first start to the empty sales-note screen, the service linked. */
-async function vincular(page: Page): Promise<void> {
-  await page.goto('/');
-  await boton(page, 'Aceptar').tap();
-  await campoUrl(page).fill(SERVICIO);
-  await boton(page, 'VALIDAR').tap();
-  await boton(page, 'GUARDAR').tap();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible();
-}
-
 /** A check-out of the two seed notes 1001 and 1002. */
 async function checkoutDeDos(page: Page): Promise<void> {
-  await vincular(page);
+  await vincular(page, SERVICIO);
   await entrar(page, 'Buscar nota de venta', 'nv-1001');
   await boton(page, 'Consultar').tap();
   await expect(boton(page, 'Agregar nota de venta')).toBeVisible();
@@ -195,7 +176,7 @@ test('the overlay offers "Cancelar" on a call that gets no answer', async ({ pag
 });
 
 test('the sales-note screen, its sheet, drawer and notices', async ({ page }) => {
-  await vincular(page);
+  await vincular(page, SERVICIO);
   await picture(page, 'notas-vacia');
 
   await andWaitFor(page, 'ionDidOpen', () => boton(page, 'Menú').tap());
@@ -288,35 +269,12 @@ test.describe('at 200 % zoom', () => {
   });
 });
 
-/** The app linked to the back-office at `servicio`, on the empty sales-note screen. */
-async function enNotas(page: Page, servicio: string, continuo = false): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    ([url, continuo]) => {
-      localStorage.setItem(
-        'CapacitorStorage.DATOS_EMPRESA',
-        JSON.stringify({ UrlCodificada: '', UrlDecodificada: url, EsFavorito: false }),
-      );
-      if (continuo) localStorage.setItem('CapacitorStorage.ESCANEO_CONTINUO', 'true');
-    },
-    [servicio, continuo] as const,
-  );
-  await page.reload();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible({ timeout: 15_000 });
-}
-
-/** A code as a hardware scanner sends it, with nothing open. */
-async function escanear(page: Page, codigo: string): Promise<void> {
-  await page.keyboard.type(codigo, { delay: 5 });
-  await page.keyboard.press('Enter');
-}
-
 const banda = (page: Page) => page.getByRole('status').filter({ hasNotText: 'validados' });
 
 test('continuous scanning: the band, the counts, the filter and the finished check-out', async ({
   page,
 }) => {
-  await enNotas(page, SERVICIO, true);
+  await enNotas(page, SERVICIO, { ESCANEO_CONTINUO: 'true' });
   await andWaitFor(page, 'ionDidOpen', () => boton(page, 'Menú').tap());
   await expect(page.getByRole('switch', { name: 'Escaneo continuo' })).toBeChecked();
   await picture(page, 'cajon-escaneo-continuo');
@@ -376,42 +334,32 @@ test('"Nuevo checkout" offers its undo, and the shift log lists the check-out', 
 
 test.describe('a check-out of 10,000 lines', () => {
   const LINEAS = 10_000;
-  let backoffice: Backoffice;
-  let db: BackofficeDb;
+  let backoffice: BackofficeConNotas;
   test.beforeAll(async () => {
-    db = new BackofficeDb(':memory:');
-    sembrar(db);
-    db.guardarNotas([
-      {
-        folio: 'L-10000',
-        fecha: '03/01/2027 10:00:00',
-        nota: undefined,
-        codigoUsuario: 'VEN01',
-        total: '10000.00',
-        partidas: Array.from({ length: LINEAS }, (_, i) => ({
-          codigo: String(7_500_000_000 + i),
-          descripcion: `Artículo ${i + 1}`,
-          cantidad: '1.000',
-          unidad: 'PZA',
-          devolucion: '0',
-        })),
-      },
-    ]);
-    backoffice = await iniciarBackoffice({
-      db,
-      appDir: 'dist',
-      host: '127.0.0.1',
-      port: 0,
-      cors: [E2E_ORIGIN],
-    });
+    backoffice = await backofficeConNotas(
+      [
+        {
+          folio: 'L-10000',
+          fecha: '03/01/2027 10:00:00',
+          nota: undefined,
+          codigoUsuario: 'VEN01',
+          total: '10000.00',
+          partidas: Array.from({ length: LINEAS }, (_, i) => ({
+            codigo: String(7_500_000_000 + i),
+            descripcion: `Artículo ${i + 1}`,
+            cantidad: '1.000',
+            unidad: 'PZA',
+            devolucion: '0',
+          })),
+        },
+      ],
+      [E2E_ORIGIN],
+    );
   });
-  test.afterAll(async () => {
-    await backoffice.close();
-    db.close();
-  });
+  test.afterAll(() => backoffice.close());
 
   test('scrolled to its middle, it shows the lines there', async ({ page }) => {
-    await enNotas(page, backoffice.direccionesServicio[0] as string);
+    await enNotas(page, backoffice.servicio);
     await escanear(page, 'L-10000');
     await expect(page.getByText('L-10000', { exact: true })).toBeVisible();
     const lista = page.locator('.pantalla-nota-venta-lista');

@@ -3,11 +3,10 @@
 
 import { expect, type Page, test } from '@playwright/test';
 import { codificaUrl } from '../backoffice/qr';
-import { andWaitFor } from './app_helpers';
+import { andWaitFor, enNotas as enlazar, escanear } from './app_helpers';
 import { E2E_ORIGIN } from './origin';
 
 const SERVICIO = `${E2E_ORIGIN}/Funciones.svc`;
-const SCANNER_MS = 5;
 // A person's keys come further apart than a burst's longest pause; slower still is no
 // different, so these pauses are the typing's pace, not waits for something to happen.
 const PERSONA_MS = 200;
@@ -39,12 +38,6 @@ const hojaAbierta = (page: Page) => page.locator('ion-modal.entry-sheet.show-mod
 const entrada = (page: Page) => hojaAbierta(page).getByRole('textbox');
 const folios = (page: Page, texto: string) => page.getByText(texto, { exact: true });
 
-/** A code as a hardware scanner sends it: a burst of keys and an Enter. */
-async function escanear(page: Page, codigo: string): Promise<void> {
-  await page.keyboard.type(codigo, { delay: SCANNER_MS });
-  await page.keyboard.press('Enter');
-}
-
 /** The same keys at a person's pace. */
 async function teclear(page: Page, texto: string): Promise<void> {
   await page.keyboard.type(texto, { delay: PERSONA_MS });
@@ -55,17 +48,7 @@ async function teclear(page: Page, texto: string): Promise<void> {
 /** The app linked to the back-office, on the empty sales-note screen. */
 async function enNotas(page: Page): Promise<void> {
   await page.addInitScript(contarVibraciones);
-  await page.goto('/');
-  await page.evaluate(
-    (url) =>
-      localStorage.setItem(
-        'CapacitorStorage.DATOS_EMPRESA',
-        JSON.stringify({ UrlCodificada: '', UrlDecodificada: url, EsFavorito: false }),
-      ),
-    SERVICIO,
-  );
-  await page.reload();
-  await expect(boton(page, 'Buscar nota de venta')).toBeVisible({ timeout: 15_000 });
+  await enlazar(page, SERVICIO);
 }
 
 test.describe('on the sales-note screen', () => {

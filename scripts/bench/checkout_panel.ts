@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { waitUntilStill } from '../../e2e/app_helpers';
 import { CHROMIUM_ARGS } from '../../test/chromium';
 import { atMost, type Budget, median, report } from '../bench_support/figures';
 
@@ -258,18 +259,6 @@ interface Contender {
 const frame = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
 
-/** Waits until no finite animation runs (spinners turn for ever and are left out). */
-const still = (page: Page) =>
-  page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-
 async function newPage(browser: Browser, url: string): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -310,15 +299,15 @@ async function appContender(browser: Browser, name: string, origin: string): Pro
     async empty() {
       if (await boton('Nuevo checkout').isVisible()) await boton('Nuevo checkout').click();
       await boton('Buscar nota de venta').waitFor();
-      await still(page);
+      await waitUntilStill(page);
     },
     async toArticles() {
       await boton('Validar articulo').click();
-      await still(page);
+      await waitUntilStill(page);
     },
     async afterArticle() {
       await boton('No').click();
-      await still(page);
+      await waitUntilStill(page);
     },
   };
 }
