@@ -366,7 +366,10 @@ test.describe('a check-out of 10,000 lines', () => {
     await lista.evaluate((element) => {
       element.scrollTop = (element.scrollHeight - element.clientHeight) / 2;
     });
-    await expect(page.getByText('* 7500005000', { exact: false })).toBeVisible();
+    // The lines above are measured as they are drawn: the picture starts at a line of its own.
+    const mitad = page.getByText('* 7500004999', { exact: false });
+    await expect(mitad).toBeVisible();
+    await mitad.evaluate((line) => line.closest('li')?.scrollIntoView({ block: 'start' }));
     await picture(page, 'checkout-10000-mitad');
   });
 });

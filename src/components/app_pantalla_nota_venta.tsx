@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { NotaVentaBloc } from '../bloc/nota_venta_bloc';
 import type { Articulo } from '../model/articulo';
 import type { Checkout } from '../model/checkout';
@@ -45,30 +45,21 @@ export function AppPantallaNotaVenta({
   const checkout = useObservable<Checkout | undefined>(bloc.listaNotasVentaController, undefined);
   const validados = useObservable(bloc.codigosValidadosController, NINGUNO);
   const piezas = useObservable(bloc.piezasValidadasController, SIN_PIEZAS);
-  // A long list follows each change a moment later, so what the scan changed above and below it
-  // is painted first. A new object every time: the check-out may have changed in place.
-  const lista = useDeferredValue({ checkout, validados, piezas, lineas, destello });
-  const tarjeta = useMemo(
-    () =>
-      lista.checkout?.folios &&
-      scroller && (
-        <div className="pantalla-nota-venta-tarjeta">
-          <AppItemNota
-            checkout={lista.checkout}
-            validados={lista.validados}
-            piezas={lista.piezas}
-            lineas={lista.lineas}
-            destello={lista.destello}
-            scroller={scroller}
-          />
-        </div>
-      ),
-    [lista, scroller],
-  );
   return (
     <div className="pantalla-nota-venta">
       <div ref={setScroller} className="pantalla-nota-venta-lista">
-        {checkout?.folios && tarjeta}
+        {checkout?.folios && scroller && (
+          <div className="pantalla-nota-venta-tarjeta">
+            <AppItemNota
+              checkout={checkout}
+              validados={validados}
+              piezas={piezas}
+              lineas={lineas}
+              destello={destello}
+              scroller={scroller}
+            />
+          </div>
+        )}
       </div>
       {checkout?.folios && (
         <ProgresoValidados
