@@ -1,5 +1,6 @@
 // Lets real-browser tests run SOAP test servers: these commands run in the test runner's Node
 // process, and each test file gets servers of its own, told apart by name.
+import { connect } from 'node:net';
 import type { BrowserCommandContext } from 'vitest/node';
 import { type HeaderList, SoapTestServer } from './soap_test_server.js';
 
@@ -93,10 +94,28 @@ async function soapReset(context: BrowserCommandContext, name: string): Promise<
 }
 
 /** The address of a server that was started and closed again: nothing listens on its port. */
+/** Whether a connection to `port` of 127.0.0.1 is refused. */
+function refuses(port: number): Promise<boolean> {
+  return new Promise((answer) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      answer(false);
+    });
+    socket.once('error', () => answer(true));
+  });
+}
+
+/**
+ * An address where nothing listens, and nothing will while the run lasts. The test servers take
+ * ports from the system's ephemeral range, so a port of theirs once closed may be taken again by
+ * a later one (a stalling one, say); a port below 1024 that refuses now stays refused.
+ */
 async function soapClosedUrl(): Promise<string> {
-  const server = await SoapTestServer.start();
-  await server.close();
-  return server.url;
+  for (let port = 2; port < 1024; port++) {
+    if (await refuses(port)) return `http://127.0.0.1:${port}/Funciones.svc`;
+  }
+  throw new Error('Every port below 1024 of 127.0.0.1 answers');
 }
 
 export const soapCommands = {

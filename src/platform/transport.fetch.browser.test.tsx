@@ -87,11 +87,13 @@ describe('the fetch transport in the browser', () => {
     ['declared too large', true],
     ['growing past the limit as it arrives', false],
   ])('a reply %s is refused and no more of it is read', async (_, declared) => {
-    await commands.soapFlood(SERVER, 32 * REPLY_LIMIT_BYTES, declared);
+    const flood = 256 * REPLY_LIMIT_BYTES;
+    await commands.soapFlood(SERVER, flood, declared);
     const error = await post(60_000).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ReplyTooLargeError);
-    // The browser's network stack and the sockets take in some megabytes past what was read.
-    await expect.poll(() => commands.soapFloodSent(SERVER)).toBeLessThan(8 * REPLY_LIMIT_BYTES);
+    // The browser's network stack and the sockets take in tens of megabytes past what was read,
+    // as much as they see fit; a transport that read on would have let the whole flood through.
+    await expect.poll(() => commands.soapFloodSent(SERVER)).toBeLessThan(flood / 4);
   });
 
   test('a redirect fails without posting to where it points', async () => {

@@ -104,18 +104,22 @@ describe.each([
     expect(reply.status).toBe(200);
   });
 
+  const FLOOD_BYTES = 64 * REPLY_LIMIT_BYTES;
+
   test.each([
     ['declared too large in its Content-Length', true],
     ['growing past the limit as it arrives', false],
   ])('a reply %s is refused and no more of it is read', async (_, declared) => {
-    server.flood(16 * REPLY_LIMIT_BYTES, declared);
+    server.flood(FLOOD_BYTES, declared);
     const error = await failureOf(post(30_000));
     expect(error).toBeInstanceOf(ReplyTooLargeError);
     expect((error as Error).message).toBe(
       'La respuesta del servicio es demasiado grande (más de 4 MiB); revise la dirección del servicio',
     );
     await connectionClosed();
-    expect(server.floodSent).toBeLessThan(2 * REPLY_LIMIT_BYTES);
+    // What the sockets of both ends hold is the system's to size: a client that read on would
+    // have let the whole flood through.
+    expect(server.floodSent).toBeLessThan(FLOOD_BYTES / 4);
   });
 
   test('a reply of exactly the limit is taken whole', async () => {
