@@ -2,7 +2,7 @@
 // in e2e/pictures/, and beside them the fills and sizes of the main controls, read from the page
 // and held to the palette and the screens' measures, so that no renewal of the pictures can
 // take in a broken look. `npm run visual:update` renews the pictures (see the README).
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { hexColor, PALETTE_ARGB } from '../src/res/palette';
 import { type BackofficeConNotas, backofficeConNotas } from '../test/backoffice_con_notas';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../test/chromium';
@@ -65,9 +65,21 @@ interface Look {
   radius: number;
 }
 
-/** Holds the drawn button to its fill, size, corners and white label of size 18. */
-async function expectLook(button: Locator, look: Look): Promise<void> {
-  const drawn = await button.evaluate((host) => {
+/** The main buttons as the screens describe them: the connection screen's, the sheet's, the panel's. */
+const LOOKS: Record<string, Look> = {
+  VALIDAR: { fill: PALETTE_ARGB.primary, width: 328, height: 43, radius: 30 },
+  'LEER QR': { fill: PALETTE_ARGB.primary, width: 328, height: 43, radius: 30 },
+  GUARDAR: { fill: PALETTE_ARGB.success, width: 328, height: 43, radius: 30 },
+  Consultar: { fill: PALETTE_ARGB.accent, width: 360, height: 'usual', radius: 0 },
+  Validar: { fill: PALETTE_ARGB.accent, width: 360, height: 'usual', radius: 0 },
+  'Validar articulo': { fill: PALETTE_ARGB.primary, width: 328, height: 'usual', radius: 5 },
+  'Nuevo checkout': { fill: PALETTE_ARGB.error, width: 328, height: 'usual', radius: 5 },
+};
+
+/** Holds the drawn button `label` to its fill, size, corners and white label of size 18. */
+async function expectLook(page: Page, label: string): Promise<void> {
+  const look = LOOKS[label] as Look;
+  const drawn = await boton(page, label).evaluate((host) => {
     const inner = host.shadowRoot?.querySelector('.button-native') ?? host;
     const style = getComputedStyle(inner);
     const label = getComputedStyle(host.querySelector('.app-button-label') ?? host);
@@ -124,28 +136,13 @@ test('the start and the connection screen', async ({ page }) => {
   await campoUrl(page).tap();
   await page.keyboard.type(SERVICIO);
   await picture(page, 'conexion-escrita');
-  await expectLook(boton(page, 'VALIDAR'), {
-    fill: PALETTE_ARGB.primary,
-    width: 328,
-    height: 43,
-    radius: 30,
-  });
-  await expectLook(boton(page, 'LEER QR'), {
-    fill: PALETTE_ARGB.primary,
-    width: 328,
-    height: 43,
-    radius: 30,
-  });
+  await expectLook(page, 'VALIDAR');
+  await expectLook(page, 'LEER QR');
 
   await boton(page, 'VALIDAR').tap();
   await expect(boton(page, 'GUARDAR')).toBeVisible();
   await picture(page, 'conexion-valida');
-  await expectLook(boton(page, 'GUARDAR'), {
-    fill: PALETTE_ARGB.success,
-    width: 328,
-    height: 43,
-    radius: 30,
-  });
+  await expectLook(page, 'GUARDAR');
 
   await campoUrl(page).fill(`${E2E_ORIGIN}/otra.svc`);
   await boton(page, 'VALIDAR').tap();
@@ -186,28 +183,13 @@ test('the sales-note screen, its sheet, drawer and notices', async ({ page }) =>
 
   await entrar(page, 'Buscar nota de venta', 'nv-1001');
   await picture(page, 'hoja-folio');
-  await expectLook(boton(page, 'Consultar'), {
-    fill: PALETTE_ARGB.accent,
-    width: 360,
-    height: 'usual',
-    radius: 0,
-  });
+  await expectLook(page, 'Consultar');
   await boton(page, 'Consultar').tap();
   await expect(boton(page, 'Agregar nota de venta')).toBeVisible();
   await sinHoja(page);
   await picture(page, 'checkout-una-nota');
-  await expectLook(boton(page, 'Validar articulo'), {
-    fill: PALETTE_ARGB.primary,
-    width: 328,
-    height: 'usual',
-    radius: 5,
-  });
-  await expectLook(boton(page, 'Nuevo checkout'), {
-    fill: PALETTE_ARGB.error,
-    width: 328,
-    height: 'usual',
-    radius: 5,
-  });
+  await expectLook(page, 'Validar articulo');
+  await expectLook(page, 'Nuevo checkout');
 
   await entrar(page, 'Agregar nota de venta', 'nv-1001');
   await andWaitFor(page, 'ionToastDidPresent', () => boton(page, 'Consultar').tap());
@@ -226,12 +208,7 @@ test('a check-out of two notes, an article validated, its question and a refusal
   await picture(page, 'checkout-dos-notas');
 
   await entrar(page, 'Validar articulo', '7501400003');
-  await expectLook(boton(page, 'Validar'), {
-    fill: PALETTE_ARGB.accent,
-    width: 360,
-    height: 'usual',
-    radius: 0,
-  });
+  await expectLook(page, 'Validar');
   await boton(page, 'Validar').tap();
   await expect(alerta(page)).toContainText('¿Desea validar otro artículo?');
   await picture(page, 'pregunta-articulo');
@@ -261,7 +238,7 @@ test.describe('at 200 % zoom', () => {
     expect(titulo[0]).toBeGreaterThan(0);
     expect(titulo[1]).toBeLessThanOrEqual(Math.ceil(titulo[0] as number));
     const overflow = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-title, .pantalla-nota-venta *')]
+      [...document.querySelectorAll('ion-title, .checkout-escaneo *')]
         .filter((element) => element.scrollWidth > element.clientWidth + 1)
         .map((element) => element.className || element.localName),
     );

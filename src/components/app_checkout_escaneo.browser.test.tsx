@@ -160,10 +160,13 @@ describe('the validated line', () => {
     await cambiar({ destello: { codigo: 'C55', vez: 1 } });
     const row = () => fila('C55') as HTMLElement;
     await expect.poll(() => row().classList.contains('item-articulo--destello')).toBe(true);
-    const caja = lista.getBoundingClientRect();
-    const suya = row().getBoundingClientRect();
-    expect(suya.top).toBeGreaterThanOrEqual(caja.top);
-    expect(suya.bottom).toBeLessThanOrEqual(caja.bottom + 1);
+    // The list corrects its scroll once the lines it brought in are measured.
+    const enVista = () => {
+      const caja = lista.getBoundingClientRect();
+      const suya = row().getBoundingClientRect();
+      return suya.top >= caja.top - 1 && suya.bottom <= caja.bottom + 1;
+    };
+    await expect.poll(enVista).toBe(true);
     const [primero] = row().getAnimations();
     expect(primero?.playState).toBe('running');
 
