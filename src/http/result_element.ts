@@ -108,64 +108,33 @@ function normalisedChars(raw: string): string | undefined {
   return raw.includes('\r') ? raw.replace(/\r\n?/g, '\n') : raw;
 }
 
-/** What the reference named `name` (between "&" and ";") stands for; absent when not known. */
-function referenceText(name: string): string | undefined {
-  switch (name) {
-    case 'quot':
-      return '"';
-    case 'amp':
-      return '&';
-    case 'lt':
-      return '<';
-    case 'gt':
-      return '>';
-    case 'apos':
-      return "'";
-  }
-  if (name.charCodeAt(0) !== 0x23) return undefined;
-  const hex = name.charCodeAt(1) === 0x78;
-  const digits = name.slice(hex ? 2 : 1);
+/** What the reference from `at` ("&") to `end` (";") stands for; absent when not known. */
+function referenceText(chars: string, at: number, end: number): string | undefined {
+  const length = end - at;
+  if (length === 5 && chars.startsWith('quot', at + 1)) return '"';
+  if (length === 4 && chars.startsWith('amp', at + 1)) return '&';
+  if (length === 3 && chars.startsWith('lt', at + 1)) return '<';
+  if (length === 3 && chars.startsWith('gt', at + 1)) return '>';
+  if (length === 5 && chars.startsWith('apos', at + 1)) return "'";
+  if (chars.charCodeAt(at + 1) !== 0x23) return undefined;
+  const hex = chars.charCodeAt(at + 2) === 0x78;
+  const digits = chars.slice(at + (hex ? 3 : 2), end);
   if (!(hex ? HEX_DIGITS : DECIMAL_DIGITS).test(digits)) return undefined;
   const code = Number.parseInt(digits, hex ? 16 : 10);
   return isXmlChar(code) ? String.fromCodePoint(code) : undefined;
 }
 
-// From each "&" to the next ";"; one without a ";" after it is no reference.
-const REFERENCE = /&([^;]*)(;?)/g;
-
-/** A stretch of text decoded in pieces of about this many characters. */
-const PIECE = 1 << 16;
-
-function decodedPiece(chars: string): string | undefined {
-  let known = true;
-  const text = chars.replace(REFERENCE, (_reference, name: string, end: string) => {
-    const decoded = end === '' ? undefined : referenceText(name);
-    if (decoded === undefined) known = false;
-    return decoded ?? '';
-  });
-  return known ? text : undefined;
-}
-
-/**
- * Decoded a piece at a time, each ending after a whole reference: one pass over text of
- * hundreds of thousands of references would hold every match until its end.
- */
 function decodedReferences(chars: string): string | undefined {
-  const pieces: string[] = [];
-  for (let from = 0; from < chars.length; ) {
-    let to = Math.min(chars.length, from + PIECE);
-    const last = chars.lastIndexOf('&', to - 1);
-    if (last >= from) {
-      const end = chars.indexOf(';', last);
-      if (end < 0) to = chars.length;
-      else if (end >= to) to = end + 1;
-    }
-    const piece = decodedPiece(chars.slice(from, to));
-    if (piece === undefined) return undefined;
-    pieces.push(piece);
-    from = to;
+  let text = '';
+  let from = 0;
+  for (let at = chars.indexOf('&'); at >= 0; at = chars.indexOf('&', from)) {
+    const end = chars.indexOf(';', at + 1);
+    const decoded = end < 0 ? undefined : referenceText(chars, at, end);
+    if (decoded === undefined) return undefined;
+    text += chars.slice(from, at) + decoded;
+    from = end + 1;
   }
-  return pieces.join('');
+  return text + chars.slice(from);
 }
 
 /** Character data decoded; absent when it holds anything but characters and known references. */

@@ -2,9 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { ReplyLimitError } from '../platform/transport_limits';
 import { parseJson } from './json_readers';
 
-const LIMITS = { depth: 3, members: 3, items: 4 };
+const LIMITS = { depth: 3, members: 3, items: 4, unscanned: 1_000 };
 
-describe('parseJson', () => {
+// Each case read both ways: parsed first and its value checked, and scanned before the parse.
+describe.each([
+  ['parsed, then checked', LIMITS],
+  ['scanned first', { ...LIMITS, unscanned: 0 }],
+])('parseJson, %s', (_, LIMITS) => {
   test.each([
     ['arrays nested past the depth', '[[[[]]]]', 'JSON anidado a más de 3 niveles'],
     ['a member of deeply nested arrays', '{"Folios":[[[1]]]}', 'JSON anidado a más de 3 niveles'],
@@ -46,8 +50,10 @@ describe('parseJson', () => {
       expect(() => parseJson(text, LIMITS)).toThrow(SyntaxError);
     },
   );
+});
 
-  test('a note of 10,000 lines passes the usual limits', () => {
+describe('parseJson with the usual limits', () => {
+  test('a note of 10,000 lines passes', () => {
     const partidas = Array.from({ length: 10_000 }, (_, i) => ({
       Cantidad: '1.000',
       Codigo: `C-${i}`,

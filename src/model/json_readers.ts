@@ -68,6 +68,13 @@ export function readObjectArray(obj: JsonObject, key: string): JsonObject[] | un
   return items as JsonObject[];
 }
 
+const tooDeep = (limits: JsonLimits) =>
+  new ReplyLimitError(`JSON anidado a más de ${limits.depth} niveles`);
+const tooManyItems = (limits: JsonLimits) =>
+  new ReplyLimitError(`una lista JSON de más de ${limits.items} elementos`);
+const tooManyMembers = (limits: JsonLimits) =>
+  new ReplyLimitError(`un objeto JSON de más de ${limits.members} miembros`);
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const OPEN_OBJECT = 0x7b;
@@ -95,8 +102,7 @@ function checkShape(text: string, limits: JsonLimits): void {
       }
       if (i < 0) return;
     } else if (c === OPEN_OBJECT || c === OPEN_ARRAY) {
-      if (depth === limits.depth)
-        throw new ReplyLimitError(`JSON anidado a más de ${limits.depth} niveles`);
+      if (depth === limits.depth) throw tooDeep(limits);
       depth++;
       counts[depth] = 0;
       isArray[depth] = c === OPEN_ARRAY ? 1 : 0;
@@ -104,16 +110,49 @@ function checkShape(text: string, limits: JsonLimits): void {
       if (depth > 0) depth--;
     } else if (c === COMMA && depth > 0) {
       const count = ++(counts[depth] as number) + 1;
-      if (isArray[depth] === 1 && count > limits.items)
-        throw new ReplyLimitError(`una lista JSON de más de ${limits.items} elementos`);
-      if (isArray[depth] === 0 && count > limits.members)
-        throw new ReplyLimitError(`un objeto JSON de más de ${limits.members} miembros`);
+      if (isArray[depth] === 1 && count > limits.items) throw tooManyItems(limits);
+      if (isArray[depth] === 0 && count > limits.members) throw tooManyMembers(limits);
     }
   }
 }
 
-/** Decodes a result's JSON text, refusing shapes past what a real reply needs. */
+/** The same refusals as `checkShape`, over a value already built. */
+function checkValue(value: unknown, limits: JsonLimits, depth: number): void {
+  if (typeof value !== 'object' || value === null) return;
+  if (depth === limits.depth) throw tooDeep(limits);
+  if (Array.isArray(value)) {
+    if (value.length > limits.items) throw tooManyItems(limits);
+    for (const item of value) checkValue(item, limits, depth + 1);
+    return;
+  }
+  let members = 0;
+  for (const key in value) {
+    if (++members > limits.members) throw tooManyMembers(limits);
+    checkValue((value as JsonObject)[key], limits, depth + 1);
+  }
+}
+
+/** How many "{" and "[" the text holds, strings included, counted until past `most`. */
+function openingBrackets(text: string, most: number): number {
+  let count = 0;
+  for (const bracket of ['{', '[']) {
+    for (let i = text.indexOf(bracket); i >= 0 && count <= most; i = text.indexOf(bracket, i + 1))
+      count++;
+  }
+  return count;
+}
+
+/**
+ * Decodes a result's JSON text, refusing shapes past what a real reply needs. A text that could
+ * build more than `limits.unscanned` objects and arrays is scanned before the parse; any other is
+ * parsed first and its value checked, which costs a fraction of the scan.
+ */
 export function parseJson(text: string, limits = JSON_LIMITS): unknown {
-  checkShape(text, limits);
-  return JSON.parse(text);
+  if (openingBrackets(text, limits.unscanned) > limits.unscanned) {
+    checkShape(text, limits);
+    return JSON.parse(text);
+  }
+  const value: unknown = JSON.parse(text);
+  checkValue(value, limits, 0);
+  return value;
 }
