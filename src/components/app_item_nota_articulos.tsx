@@ -1,4 +1,11 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  measureElement,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { sobreescaneos, textoPiezas } from '../bloc/piezas';
 import type { Articulo } from '../model/articulo';
@@ -44,6 +51,53 @@ function inicioEn(lista: HTMLElement, scroller: HTMLElement): number {
   );
 }
 
+// Nothing here reads or writes the page's geometry while React commits the card: that would
+// lay the page out before the toolkit's components have drawn, and they would lay it out
+// again. Sizes come from ResizeObservers, which report after the layout the page does anyway;
+// rows sit in the normal flow, so a line drawn before its height is known is still where it
+// belongs.
+
+type Lista = Virtualizer<HTMLElement, HTMLLIElement>;
+type Desplazar = VirtualizerOptions<HTMLElement, HTMLLIElement>['scrollToFn'];
+
+/** The scroller's size, as its ResizeObserver reports it. */
+function observarTamano(instance: Lista, cb: (rect: Rect) => void): () => void {
+  const observer = new ResizeObserver(([entry]) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) cb({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  if (instance.scrollElement) observer.observe(instance.scrollElement);
+  return () => observer.disconnect();
+}
+
+/** A line's height as its ResizeObserver reports it; until then the known one, or the estimate. */
+function alturaFila(
+  element: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Lista,
+) {
+  if (entry !== undefined) return measureElement(element, entry, instance);
+  const clave = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(clave) ?? ESTIMATED_ROW;
+}
+
+// The first lines are drawn with the card, for a scroller as tall as the screen, until its
+// real size comes.
+const RECT_INICIAL: Rect = { width: 0, height: window.screen.height };
+
+/**
+ * Scrolls as the virtualiser asks, but for the write it makes as it starts: the top, where the
+ * card's scroller, new with the card, is already.
+ */
+function desplazador(): Desplazar {
+  let empezado = false;
+  return (offset, options, instance) => {
+    const primera = !empezado;
+    empezado = true;
+    if (!(primera && offset === 0)) elementScroll(offset, options, instance);
+  };
+}
+
 /**
  * The merged article lines, each after a divider but the first. Only the lines near the view
  * are in the page: the space of the others is kept as padding, so the lines drawn lie exactly
@@ -59,11 +113,7 @@ export function ListaArticulos({
 }: ListaArticulosProps) {
   const lista = useRef<HTMLUListElement>(null);
   const margen = useRef(0);
-  // The first lines are drawn with the card rather than once the area has been measured.
-  const [initialRect] = useState(() => ({
-    width: scroller.clientWidth,
-    height: scroller.clientHeight,
-  }));
+  const [scrollToFn] = useState(desplazador);
   const getItemKey = useCallback((index: number) => claveDe(articulos[index]), [articulos]);
   const virtualizer = useVirtualizer({
     count: articulos.length,
@@ -72,21 +122,29 @@ export function ListaArticulos({
     getItemKey,
     overscan: OVERSCAN,
     scrollMargin: margen.current + PADDING,
-    initialRect,
+    initialRect: RECT_INICIAL,
+    observeElementRect: observarTamano,
+    measureElement: alturaFila,
+    scrollToFn,
   });
 
   // The header above the list can change height: a total that no longer fits beside its
-  // title, a narrower screen. The lines drawn have been measured already, which lays the card
-  // out, so reading where the list starts costs nothing more; and where it starts moves no
-  // line drawn (the padding above them is counted from the list's start), so the virtualiser
-  // takes it without a redraw.
+  // title, a narrower screen; the card, which holds both, changes size with it. Where the list
+  // starts moves no line drawn (the padding above them is counted from the list's start), so
+  // the virtualiser takes it without a redraw.
   useLayoutEffect(() => {
-    if (!lista.current) return;
-    const inicio = inicioEn(lista.current, scroller);
-    if (inicio === margen.current) return;
-    margen.current = inicio;
-    virtualizer.setOptions({ ...virtualizer.options, scrollMargin: inicio + PADDING });
-  });
+    const ul = lista.current;
+    const tarjeta = ul?.parentElement;
+    if (!ul || !tarjeta) return;
+    const observer = new ResizeObserver(() => {
+      const inicio = inicioEn(ul, scroller);
+      if (inicio === margen.current) return;
+      margen.current = inicio;
+      virtualizer.setOptions({ ...virtualizer.options, scrollMargin: inicio + PADDING });
+    });
+    observer.observe(tarjeta);
+    return () => observer.disconnect();
+  }, [scroller, virtualizer]);
 
   // A line far away is not in the page: the list brings it in, once for each flash, and the
   // line flashes itself.
