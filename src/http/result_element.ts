@@ -124,6 +124,11 @@ function referenceText(chars: string, at: number, end: number): string | undefin
   return isXmlChar(code) ? String.fromCodePoint(code) : undefined;
 }
 
+/**
+ * The references decoded, in one pass that joins the pieces as it goes: at the reply cap, text
+ * made only of references costs tens of megabytes here, not the hundreds a list of matches
+ * would.
+ */
 function decodedReferences(chars: string): string | undefined {
   let text = '';
   let from = 0;

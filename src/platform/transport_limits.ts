@@ -17,8 +17,8 @@ export const XML_LIMITS: XmlLimits = { depth: 32, elements: 10_000, attributes: 
  * The JSON of a result: a note is four levels deep, a line has five members, and the longest
  * list is a note's lines. `unscanned` is how many opening brackets a text may hold and still be
  * parsed before its shape is checked: the parse builds an object or array in about 110 bytes, so
- * 100,000 of them cost 11 MB at most; a text with more is scanned first, so that no shape past
- * the limits is ever built.
+ * 100,000 of them cost 11 MB at most; a text with more is scanned first, so that the parse
+ * never builds what would cost more.
  */
 export interface JsonLimits {
   depth: number;
