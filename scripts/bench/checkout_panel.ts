@@ -500,8 +500,13 @@ try {
     );
   }
   const scanOf = (folio: FolioGrande) => scans.get(folio) ?? new Map();
-  line('scan → lines painted, 10 lines', scanOf('BN-10'), (a, b) =>
-    atMost(a, b * 1.1, 'no slower than before (≤ before + 10 % for noise)'),
+  // Without the tree before there is nothing to hold the 10-line figure to.
+  line(
+    'scan → lines painted, 10 lines',
+    scanOf('BN-10'),
+    withBefore
+      ? (a, b) => atMost(a, b * 1.1, 'no slower than before (≤ before + 10 % for noise)')
+      : undefined,
   );
   line('scan → lines painted, 1,000 lines', scanOf('BN-1000'), (a) => atMost(a, 100, '≤ 100 ms'));
   line('scan → lines painted, 10,000 lines', scanOf('BN-10000'), (a) => atMost(a, 200, '≤ 200 ms'));
@@ -512,9 +517,10 @@ try {
     (v) => v.toFixed(0),
   );
 
-  // The check-out now holds the 10,000 lines: each round validates a line further down.
+  // The check-out now holds the 10,000 lines: each round validates a line further down, one of
+  // a single piece (every fifth line), which one scan validates in full.
   const validations = await rounds(contenders, ROUNDS, async (c, round) => {
-    const codigo = codigoDe(9_000 + (round + 1) * 97);
+    const codigo = codigoDe(9_000 + (round + 1) * 95);
     await c.toArticles();
     const took = await scan(c, codigo, { kind: 'marca', codigo, inView: c.marksInView });
     await c.afterArticle();
