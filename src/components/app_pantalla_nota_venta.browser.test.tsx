@@ -188,6 +188,22 @@ describe('a long check-out', () => {
     const [r, a] = [line.getBoundingClientRect(), area().getBoundingClientRect()];
     return r.top >= a.top && r.bottom <= a.bottom;
   };
+  const frame = () => new Promise(requestAnimationFrame);
+  /**
+   * The scroll position once the list has settled: a scroll to a line is checked again each
+   * frame while the lines drawn on the way are measured, and ends after three frames unmoved.
+   */
+  const settledTop = async () => {
+    let top = -1;
+    await expect
+      .poll(async () => {
+        top = area().scrollTop;
+        for (let i = 0; i < 3; i++) await frame();
+        return area().scrollTop === top;
+      })
+      .toBe(true);
+    return top;
+  };
 
   test('draws a bounded run of lines in order, each telling its place in the whole list', async () => {
     bloc.updateListaNotasVenta(largo());
@@ -232,10 +248,11 @@ describe('a long check-out', () => {
     expect(area().scrollTop).toBe(0);
     await mostrar('C6543', 2);
     await expect.poll(() => inView('C6543')).toBe(true);
-    const top = area().scrollTop;
+    const top = await settledTop();
+    expect(inView('C6543')).toBe(true);
     // Already in view: nothing moves.
     await mostrar('C6543', 3);
-    expect(area().scrollTop).toBe(top);
+    expect(await settledTop()).toBe(top);
   });
 });
 
