@@ -51,7 +51,7 @@ function notaVenta(continuo = false) {
   );
 }
 
-/** A keyboard scanner's burst, and the wait for the call it starts to end. */
+/** A keyboard scanner's burst. */
 async function escanear(codigo: string): Promise<void> {
   await userEvent.keyboard(`${codigo}{Enter}`);
 }
@@ -78,6 +78,8 @@ describe('a scan with nothing open', () => {
     await expect.poll(() => consultaNota.mock.calls.length).toBe(1);
     await expect.poll(() => notaVentaBloc.codigoBarra.value).toBe('');
     expect(validaArticulo).toHaveBeenCalledOnce();
+    // The service answers with the note the check-out holds already.
+    await expect.poll(() => signals.at(-1)).toBe('repeated');
   });
 });
 
