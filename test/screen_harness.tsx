@@ -6,8 +6,10 @@ import '@ionic/react/css/typography.css';
 import '../src/res/theme.css';
 import { IonApp, IonNav } from '@ionic/react';
 import type { ReactElement } from 'react';
+import { onTestFinished } from 'vitest';
 import { commands } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { CheckoutAbierto } from '../src/bloc/checkout_abierto';
 import { ConexionServicioBloc } from '../src/bloc/conexion_servicio_bloc';
 import { DatosGlobalesBloc } from '../src/bloc/datos_globales_bloc';
 import { NotaVentaBloc } from '../src/bloc/nota_venta_bloc';
@@ -168,6 +170,10 @@ export async function showScreen(
     </ScannerContext.Provider>,
   );
   if (!holders) throw new Error('The holders were not handed out');
+  // The open check-out is written once the page has drawn: the test waits for it, so that no
+  // write of this test lands in the next one's storage.
+  const { notaVentaBloc } = holders;
+  onTestFinished(() => CheckoutAbierto.de(notaVentaBloc).escrito());
   return { ...holders, scanner };
 }
 

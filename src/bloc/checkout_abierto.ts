@@ -4,6 +4,7 @@ import type { Checkout } from '../model/checkout';
 import { CheckoutGuardado, textoContenido, textoGuardado } from '../model/checkout_guardado';
 import { type HistorialStore, historialStore } from '../platform/historial_store';
 import { type PreferenceStore, preferenceStore } from '../platform/preference_store';
+import { trasDibujar } from '../platform/tras_dibujar';
 import { archivar } from './historial';
 import type { EstadoCheckout, NotaVentaBloc } from './nota_venta_bloc';
 
@@ -148,7 +149,8 @@ export class CheckoutAbierto {
   async #escribir(): Promise<void> {
     try {
       while (this.#sucio) {
-        await Promise.resolve();
+        // A long check-out's text takes a while to write: the page shows the change first.
+        await trasDibujar();
         // A holder that has been disposed of has no check-out left to keep.
         if (this.#bloc.listaNotasVenta.isClosed) return;
         this.#sucio = false;
