@@ -78,6 +78,13 @@ describe('the kept check-out', () => {
     await expect.element(panel()).toBeVisible();
     await CheckoutAbierto.de(notaVentaBloc).escrito();
     expect(JSON.parse(localStorage.getItem(CLAVE) ?? '{}').Folios[0].Folio).toBe('A-17');
+
+    await userEvent.click(boton('Validar articulo'));
+    await userEvent.fill(page.getByRole('textbox'), '7501055300075');
+    await userEvent.click(boton('Validar'));
+    await expect.element(page.getByRole('alertdialog')).toBeVisible();
+    await CheckoutAbierto.de(notaVentaBloc).escrito();
+    expect(JSON.parse(localStorage.getItem(CLAVE) ?? '{}').Piezas).toEqual({ '7501055300075': 1 });
   });
 
   test('the page shows a gathered note before its text is written', async () => {
