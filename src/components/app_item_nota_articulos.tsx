@@ -38,7 +38,11 @@ export interface ListaArticulosProps {
 const PADDING = 10;
 /** A line of two text lines after its divider; each line is measured once drawn. */
 const ESTIMATED_ROW = 56;
-const OVERSCAN = 8;
+/**
+ * Lines drawn beyond each edge of the view. Few: a line brought in from far away has the whole
+ * run drawn anew in the frame that shows its mark, and a wheel's step outruns any margin anyway.
+ */
+const OVERSCAN = 3;
 
 // The merged list holds each code once; absent codes count as one code.
 const claveDe = (articulo: Articulo | undefined) =>
