@@ -170,8 +170,8 @@ export async function showScreen(
     </ScannerContext.Provider>,
   );
   if (!holders) throw new Error('The holders were not handed out');
-  // The open check-out is written once the page has drawn: the test waits for it, so that no
-  // write of this test lands in the next one's storage.
+  // The open check-out is written as it changes, through the store's asynchronous calls: the
+  // test waits for the last write, so that none of this test lands in the next one's storage.
   const { notaVentaBloc } = holders;
   onTestFinished(() => CheckoutAbierto.de(notaVentaBloc).escrito());
   return { ...holders, scanner };

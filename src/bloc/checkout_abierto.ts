@@ -4,7 +4,6 @@ import type { Checkout } from '../model/checkout';
 import { CheckoutGuardado, textoContenido, textoGuardado } from '../model/checkout_guardado';
 import { type HistorialStore, historialStore } from '../platform/historial_store';
 import { type PreferenceStore, preferenceStore } from '../platform/preference_store';
-import { trasDibujar } from '../platform/tras_dibujar';
 import { archivar } from './historial';
 import type { EstadoCheckout, NotaVentaBloc } from './nota_venta_bloc';
 
@@ -149,8 +148,7 @@ export class CheckoutAbierto {
   async #escribir(): Promise<void> {
     try {
       while (this.#sucio) {
-        // A long check-out's text takes a while to write: the page shows the change first.
-        await trasDibujar();
+        await Promise.resolve();
         // A holder that has been disposed of has no check-out left to keep.
         if (this.#bloc.listaNotasVenta.isClosed) return;
         this.#sucio = false;

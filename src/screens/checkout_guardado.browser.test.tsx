@@ -86,25 +86,6 @@ describe('the kept check-out', () => {
     await CheckoutAbierto.de(notaVentaBloc).escrito();
     expect(JSON.parse(localStorage.getItem(CLAVE) ?? '{}').Piezas).toEqual({ '7501055300075': 1 });
   });
-
-  test('the page shows a gathered note before its text is written', async () => {
-    const { notaVentaBloc } = await notaVenta();
-    // Read in the first frame that draws the note.
-    const alDibujar = new Promise<string | null>((resolve) => {
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.item-nota-folios')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => resolve(localStorage.getItem(CLAVE)));
-      });
-      observer.observe(document.body, { subtree: true, childList: true });
-    });
-    await userEvent.click(boton('Buscar nota de venta'));
-    await userEvent.fill(page.getByRole('textbox'), 'A-17');
-    await userEvent.click(boton('Consultar'));
-    expect(await alDibujar).toBeNull();
-    await CheckoutAbierto.de(notaVentaBloc).escrito();
-    expect(localStorage.getItem(CLAVE)).toContain('"Folio":"A-17"');
-  });
 });
 
 describe('"Nuevo checkout"', () => {
