@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
-import { textoContenido, textoGuardado } from '../model/checkout_guardado';
+import { textoContenido, textoGuardado, textoMarcas } from '../model/checkout_guardado';
 import { Folio } from '../model/folio';
 import { MemoryHistorialStore } from '../platform/historial_store';
 import { MemoryPreferenceStore } from '../platform/preference_store';
-import { CHECKOUT_ABIERTO, CheckoutAbierto, leerCheckoutAbierto } from './checkout_abierto';
+import {
+  CHECKOUT_ABIERTO,
+  CHECKOUT_ABIERTO_MARCAS,
+  CheckoutAbierto,
+  leerCheckoutAbierto,
+} from './checkout_abierto';
 import { NotaVentaBloc } from './nota_venta_bloc';
 
 let log: MockInstance<typeof console.log>;
@@ -22,8 +27,17 @@ function checkout(lineas = 2): Checkout {
   return new Checkout([new Folio({ folio: 'NV-1', total: '10.00' })], articulos);
 }
 
+const ESCRITURA = 1_767_000_000_500;
 const guardado = (c: Checkout, validados: string[] = [], piezas: [string, number][] = []) =>
-  textoGuardado(1_767_000_000_000, textoContenido(c), new Set(validados), new Map(piezas));
+  textoGuardado(
+    ESCRITURA,
+    1_767_000_000_000,
+    textoContenido(c),
+    new Set(validados),
+    new Map(piezas),
+  );
+const marcasDe = (escritura: number, piezas: [string, number][]) =>
+  textoMarcas(escritura, new Set(piezas.map(([codigo]) => codigo)), new Map(piezas));
 
 const actual = guardado(checkout(), ['C1'], [['C1', 2]]);
 const conVersion = (version: unknown) =>
@@ -103,6 +117,61 @@ describe('reading the kept check-out', () => {
     expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
   });
 
+  test.each([
+    [
+      "the same writing: they replace the record's own",
+      actual,
+      marcasDe(ESCRITURA, [
+        ['C0', 1],
+        ['C1', 2],
+      ]),
+      [
+        ['C0', 1],
+        ['C1', 2],
+      ],
+      false,
+    ],
+    [
+      "another writing: the record's own stand",
+      actual,
+      marcasDe(ESCRITURA - 1, [['C0', 1]]),
+      [['C1', 2]],
+      false,
+    ],
+    [
+      'a record of the earlier form, with no writing: its own stand',
+      sinMiembro('Escritura'),
+      marcasDe(ESCRITURA, [['C0', 1]]),
+      [['C1', 2]],
+      false,
+    ],
+    ["corrupt: the record's own stand", actual, '{"Version":1,"Escr', [['C1', 2]], true],
+    [
+      "another version: the record's own stand",
+      actual,
+      JSON.stringify({ ...JSON.parse(marcasDe(ESCRITURA, [])), Version: 2 }),
+      [['C1', 2]],
+      true,
+    ],
+    [
+      "no writing named: the record's own stand",
+      actual,
+      '{"Version":1,"Validados":[],"Piezas":{}}',
+      [['C1', 2]],
+      true,
+    ],
+  ] as const)('marks kept apart of %s', async (_, record, marcas, piezas, logged) => {
+    const store = new MemoryPreferenceStore({
+      [CHECKOUT_ABIERTO]: record,
+      [CHECKOUT_ABIERTO_MARCAS]: marcas,
+    });
+    const read = await leerCheckoutAbierto(store);
+    expect(read?.checkout.articulos).toHaveLength(2);
+    expect([...(read?.piezas ?? [])]).toEqual(piezas);
+    expect(store.entries.get(CHECKOUT_ABIERTO_MARCAS)).toBe(marcas);
+    expect(log).toHaveBeenCalledTimes(logged ? 1 : 0);
+  });
+
   test('a store that cannot be read is logged, not raised', async () => {
     const store = new MemoryPreferenceStore();
     vi.spyOn(store, 'get').mockRejectedValue(new Error('store unavailable'));
@@ -173,6 +242,78 @@ describe('keeping the open check-out', () => {
     const again = await leerCheckoutAbierto(preferencias);
     expect(again?.checkout.articulos.map((a) => a.codigo)).toEqual(['C0', 'C1', 'C9']);
     expect(again?.inicio).toBe(1_000);
+  });
+
+  test('a scan writes the marks alone; the lines stay as written and read back with them', async () => {
+    await abierto.iniciar();
+    trabajar();
+    await abierto.escrito();
+    const lineas = preferencias.entries.get(CHECKOUT_ABIERTO);
+    const set = vi.spyOn(preferencias, 'set');
+    bloc.piezasValidadas.publish(
+      new Map([
+        ['C1', 2],
+        ['C0', 1],
+      ]),
+    );
+    await abierto.escrito();
+    expect(set.mock.calls.map(([key]) => key)).toEqual([CHECKOUT_ABIERTO_MARCAS]);
+    expect(preferencias.entries.get(CHECKOUT_ABIERTO)).toBe(lineas);
+    const read = await leerCheckoutAbierto(preferencias);
+    expect([...(read?.piezas ?? [])]).toEqual([
+      ['C1', 2],
+      ['C0', 1],
+    ]);
+  });
+
+  test('lines written again outrank the marks kept for the writing before them', async () => {
+    await abierto.iniciar();
+    const c = trabajar();
+    await abierto.escrito();
+    bloc.piezasValidadas.publish(new Map([['C1', 3]]));
+    await abierto.escrito();
+    // A note added with a change of pieces: both go into the lines' new writing.
+    c.articulos.push(linea('C9', '1.000'));
+    bloc.updateListaNotasVenta(c);
+    bloc.piezasValidadas.publish(
+      new Map([
+        ['C1', 3],
+        ['C9', 1],
+      ]),
+    );
+    await abierto.escrito();
+    const read = await leerCheckoutAbierto(preferencias);
+    expect(read?.checkout.articulos).toHaveLength(3);
+    expect([...(read?.piezas ?? [])]).toEqual([
+      ['C1', 3],
+      ['C9', 1],
+    ]);
+  });
+
+  test.each([1, 999])(
+    "marks of writing %d left by a run whose record could not be read are not taken for this run's",
+    async (escritura) => {
+      preferencias.entries.set(CHECKOUT_ABIERTO, 'checkout');
+      preferencias.entries.set(CHECKOUT_ABIERTO_MARCAS, marcasDe(escritura, [['C0', 9]]));
+      await abierto.iniciar();
+      trabajar();
+      await abierto.escrito();
+      const read = await leerCheckoutAbierto(preferencias);
+      expect([...(read?.piezas ?? [])]).toEqual([['C1', 2]]);
+    },
+  );
+
+  test('after a failed write of the lines, the next change writes them again', async () => {
+    await abierto.iniciar();
+    vi.spyOn(preferencias, 'set').mockRejectedValueOnce(new Error('disk full'));
+    trabajar();
+    await abierto.escrito();
+    expect(preferencias.entries.get(CHECKOUT_ABIERTO)).toBeUndefined();
+    bloc.piezasValidadas.publish(new Map([['C1', 1]]));
+    await abierto.escrito();
+    const read = await leerCheckoutAbierto(preferencias);
+    expect(read?.checkout.articulos).toHaveLength(2);
+    expect([...(read?.piezas ?? [])]).toEqual([['C1', 1]]);
   });
 
   test('changes made in one go are written once', async () => {

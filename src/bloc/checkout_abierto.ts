@@ -1,28 +1,50 @@
 // Keeps the open check-out on the device, so that a reload, a killed app or a crash loses
 // nothing, and moves an emptied check-out into the shift log with a way back.
 import type { Checkout } from '../model/checkout';
-import { CheckoutGuardado, textoContenido, textoGuardado } from '../model/checkout_guardado';
+import {
+  CheckoutGuardado,
+  MarcasGuardadas,
+  textoContenido,
+  textoGuardado,
+  textoMarcas,
+} from '../model/checkout_guardado';
 import { type HistorialStore, historialStore } from '../platform/historial_store';
 import { type PreferenceStore, preferenceStore } from '../platform/preference_store';
 import { archivar } from './historial';
-import type { EstadoCheckout, NotaVentaBloc } from './nota_venta_bloc';
+import type { NotaVentaBloc } from './nota_venta_bloc';
 
 /** The preference key of the open check-out; the empty text means none is open. */
 export const CHECKOUT_ABIERTO = 'CHECKOUT_ABIERTO';
+/**
+ * The preference key of the open check-out's marks as they change. A scan changes only the
+ * marks, and writing them apart spares a long check-out's lines being written on every scan.
+ */
+export const CHECKOUT_ABIERTO_MARCAS = 'CHECKOUT_ABIERTO_MARCAS';
 
 /**
- * The check-out kept under its key, or undefined when none is kept. A text that is not a
- * check-out this app wrote is logged and left as it is; reading never fails.
+ * The check-out kept under its key, with the marks kept apart for the same writing, or
+ * undefined when none is kept. A text that is not a record this app wrote is logged and left as
+ * it is (marks that can't be read give way to the record's own); reading never fails.
  */
 export async function leerCheckoutAbierto(
   store: PreferenceStore = preferenceStore(),
 ): Promise<CheckoutGuardado | undefined> {
+  const guardado = await leer(store, CHECKOUT_ABIERTO, CheckoutGuardado.fromJson);
+  if (guardado?.escritura === undefined) return guardado;
+  return guardado.con(await leer(store, CHECKOUT_ABIERTO_MARCAS, MarcasGuardadas.fromJson));
+}
+
+async function leer<T>(
+  store: PreferenceStore,
+  key: string,
+  fromJson: (json: unknown) => T,
+): Promise<T | undefined> {
   try {
-    const text = await store.get(CHECKOUT_ABIERTO);
+    const text = await store.get(key);
     if (text === undefined || text === '') return undefined;
-    return CheckoutGuardado.fromJson(JSON.parse(text));
+    return fromJson(JSON.parse(text));
   } catch (error) {
-    console.log(`${CHECKOUT_ABIERTO}: ${String(error)}`);
+    console.log(`${key}: ${String(error)}`);
     return undefined;
   }
 }
@@ -48,7 +70,10 @@ export class CheckoutAbierto {
   /** When each check-out's first note was gathered. */
   readonly #inicios = new WeakMap<Checkout, number>();
   #iniciado: Promise<void> | undefined;
-  #contenido: { checkout: Checkout; texto: string } | undefined;
+  /** The notes and lines last written in full, and that writing. */
+  #contenido: { checkout: Checkout; texto: string; escritura: number } | undefined;
+  /** The last writing's number: each writing gets a greater one, across runs too. */
+  #escritura = 0;
   #sucio = false;
   #escribiendo: Promise<void> | undefined;
   /** Whether anything of this run is under the key: until then "none" needs no writing. */
@@ -86,6 +111,7 @@ export class CheckoutAbierto {
 
   async #iniciar(): Promise<void> {
     const guardado = await leerCheckoutAbierto(this.#almacenes.preferencias);
+    this.#escritura = guardado?.escritura ?? 0;
     const bloc = this.#bloc;
     if (guardado && bloc.listaNotasVenta.value === undefined && !bloc.listaNotasVenta.isClosed) {
       this.#inicios.set(guardado.checkout, guardado.inicio);
@@ -152,33 +178,42 @@ export class CheckoutAbierto {
         // A holder that has been disposed of has no check-out left to keep.
         if (this.#bloc.listaNotasVenta.isClosed) return;
         this.#sucio = false;
-        const texto = this.#texto();
-        if (texto === undefined) continue;
+        const escritura = this.#aEscribir();
+        if (escritura === undefined) continue;
+        const [key, texto] = escritura;
         // An emptied check-out leaves its key only once the log holds it.
         if (texto === '') await this.#archivando;
-        await this.#almacenes.preferencias.set(CHECKOUT_ABIERTO, texto).catch(registrar);
+        await this.#almacenes.preferencias.set(key, texto).catch((error: unknown) => {
+          registrar(error);
+          // Marks kept apart would name a writing the device does not hold: write it all again.
+          if (key === CHECKOUT_ABIERTO) this.#contenido = undefined;
+        });
       }
     } finally {
       this.#escribiendo = undefined;
     }
   }
 
-  /** What to write now; undefined when there is nothing to write. */
-  #texto(): string | undefined {
+  /** The key and text to write now; undefined when there is nothing to write. */
+  #aEscribir(): [string, string] | undefined {
     const estado = this.#bloc.snapshot();
     if (!estado) {
       if (!this.#guardado) return undefined;
-      return '';
+      return [CHECKOUT_ABIERTO, ''];
     }
     this.#guardado = true;
-    return this.#textoDe(estado);
-  }
-
-  #textoDe({ checkout, validados, piezas }: EstadoCheckout): string {
-    if (this.#contenido?.checkout !== checkout) {
-      this.#contenido = { checkout, texto: textoContenido(checkout) };
+    const { checkout, validados, piezas } = estado;
+    const contenido = this.#contenido;
+    if (contenido?.checkout === checkout) {
+      return [CHECKOUT_ABIERTO_MARCAS, textoMarcas(contenido.escritura, validados, piezas)];
     }
-    return textoGuardado(this.#inicioDe(checkout), this.#contenido.texto, validados, piezas);
+    // The clock, when ahead, keeps this number apart from marks left by a run whose record
+    // could not be read.
+    this.#escritura = Math.max(this.#escritura + 1, this.#almacenes.ahora());
+    const texto = textoContenido(checkout);
+    this.#contenido = { checkout, texto, escritura: this.#escritura };
+    const inicio = this.#inicioDe(checkout);
+    return [CHECKOUT_ABIERTO, textoGuardado(this.#escritura, inicio, texto, validados, piezas)];
   }
 }
 

@@ -16,6 +16,8 @@ export const VERSION_CHECKOUT_GUARDADO = 1;
 /**
  * The open check-out as the device keeps it: when its first note was gathered (milliseconds
  * since the epoch), its notes and merged lines, the validated codes and the pieces counted.
+ * `escritura` tells this writing of the notes and lines from the others: marks kept apart with
+ * the same one are newer than the record's own.
  */
 export class CheckoutGuardado {
   constructor(
@@ -23,14 +25,12 @@ export class CheckoutGuardado {
     readonly checkout: Checkout,
     readonly validados: ReadonlySet<string>,
     readonly piezas: ReadonlyMap<string, number>,
+    readonly escritura?: number,
   ) {}
 
   static fromJson(json: unknown): CheckoutGuardado {
     const obj = asObject(json, 'CheckoutGuardado');
-    const version = readNumber(obj, 'Version');
-    if (version !== VERSION_CHECKOUT_GUARDADO) {
-      throw new TypeError(`"Version": ${version ?? 'none'} is not a version this app reads`);
-    }
+    leerVersion(obj);
     const inicio = readNumber(obj, 'Inicio');
     if (inicio === undefined || !Number.isFinite(inicio)) {
       throw new TypeError('"Inicio": expected a time');
@@ -47,7 +47,45 @@ export class CheckoutGuardado {
       new Checkout(folios, articulos),
       leerValidados(obj),
       leerPiezas(obj),
+      readNumber(obj, 'Escritura'),
     );
+  }
+
+  /** This check-out with `marcas` in place of its own, when they were kept for this writing. */
+  con(marcas: MarcasGuardadas | undefined): CheckoutGuardado {
+    if (marcas === undefined || this.escritura === undefined) return this;
+    if (marcas.escritura !== this.escritura) return this;
+    return new CheckoutGuardado(
+      this.inicio,
+      this.checkout,
+      marcas.validados,
+      marcas.piezas,
+      this.escritura,
+    );
+  }
+}
+
+/** The validated codes and pieces of one writing of a check-out, kept apart from its lines. */
+export class MarcasGuardadas {
+  constructor(
+    readonly escritura: number,
+    readonly validados: ReadonlySet<string>,
+    readonly piezas: ReadonlyMap<string, number>,
+  ) {}
+
+  static fromJson(json: unknown): MarcasGuardadas {
+    const obj = asObject(json, 'MarcasGuardadas');
+    leerVersion(obj);
+    const escritura = readNumber(obj, 'Escritura');
+    if (escritura === undefined) throw new TypeError('"Escritura": missing');
+    return new MarcasGuardadas(escritura, leerValidados(obj), leerPiezas(obj));
+  }
+}
+
+function leerVersion(obj: JsonObject): void {
+  const version = readNumber(obj, 'Version');
+  if (version !== VERSION_CHECKOUT_GUARDADO) {
+    throw new TypeError(`"Version": ${version ?? 'none'} is not a version this app reads`);
   }
 }
 
@@ -89,15 +127,28 @@ export function textoContenido(checkout: Checkout): string {
 }
 
 /**
- * The stored text of a check-out whose contents were written by `textoContenido`: built from
- * parts, so that a change of the marks alone does not write a long check-out's lines again.
+ * The stored text of a check-out whose contents were written by `textoContenido`, as the
+ * writing `escritura`: built from parts, so that the lines' text is made once per writing.
  */
 export function textoGuardado(
+  escritura: number,
   inicio: number,
   contenido: string,
   validados: ReadonlySet<string>,
   piezas: ReadonlyMap<string, number>,
 ): string {
-  const marcas = `"Validados":${JSON.stringify([...validados])},"Piezas":${JSON.stringify(Object.fromEntries(piezas))}`;
-  return `{"Version":${VERSION_CHECKOUT_GUARDADO},"Inicio":${inicio},${contenido},${marcas}}`;
+  return `{"Version":${VERSION_CHECKOUT_GUARDADO},"Escritura":${escritura},"Inicio":${inicio},${contenido},${textoDeMarcas(validados, piezas)}}`;
+}
+
+/** The stored text of the marks of the writing `escritura`, made as they change. */
+export function textoMarcas(
+  escritura: number,
+  validados: ReadonlySet<string>,
+  piezas: ReadonlyMap<string, number>,
+): string {
+  return `{"Version":${VERSION_CHECKOUT_GUARDADO},"Escritura":${escritura},${textoDeMarcas(validados, piezas)}}`;
+}
+
+function textoDeMarcas(validados: ReadonlySet<string>, piezas: ReadonlyMap<string, number>) {
+  return `"Validados":${JSON.stringify([...validados])},"Piezas":${JSON.stringify(Object.fromEntries(piezas))}`;
 }

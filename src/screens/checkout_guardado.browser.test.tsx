@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { registro, SERVICIO, showScreen } from '../../test/screen_harness';
-import { CHECKOUT_ABIERTO, CheckoutAbierto } from '../bloc/checkout_abierto';
+import { CHECKOUT_ABIERTO, CheckoutAbierto, leerCheckoutAbierto } from '../bloc/checkout_abierto';
 import { Articulo } from '../model/articulo';
 import { Checkout } from '../model/checkout';
 import { textoContenido, textoGuardado } from '../model/checkout_guardado';
@@ -17,6 +17,7 @@ const marcas = () => document.querySelectorAll('[aria-label="validado"]').length
 const boton = (name: string) => page.getByRole('button', { name, exact: true });
 
 const kept = textoGuardado(
+  Date.UTC(2027, 0, 3, 9, 31),
   Date.UTC(2027, 0, 3, 9, 30),
   textoContenido(
     new Checkout(
@@ -84,7 +85,8 @@ describe('the kept check-out', () => {
     await userEvent.click(boton('Validar'));
     await expect.element(page.getByRole('alertdialog')).toBeVisible();
     await CheckoutAbierto.de(notaVentaBloc).escrito();
-    expect(JSON.parse(localStorage.getItem(CLAVE) ?? '{}').Piezas).toEqual({ '7501055300075': 1 });
+    const guardado = await leerCheckoutAbierto();
+    expect([...(guardado?.piezas ?? [])]).toEqual([['7501055300075', 1]]);
   });
 });
 
@@ -103,7 +105,10 @@ describe('"Nuevo checkout"', () => {
     expect(marcas()).toBe(1);
     await expect.poll(() => historial.ultimos(10).then((r) => r.length)).toBe(0);
     await CheckoutAbierto.de(notaVentaBloc).escrito();
-    expect(localStorage.getItem(CLAVE)).toBe(kept);
+    const guardado = await leerCheckoutAbierto();
+    expect(guardado?.inicio).toBe(Date.UTC(2027, 0, 3, 9, 30));
+    expect(guardado?.checkout.folios.map((f) => f.folio)).toEqual(['A-17', 'B-2']);
+    expect([...(guardado?.piezas ?? [])]).toEqual([['7502', 1]]);
   });
 
   test('the emptied check-out is listed in "Historial" and opens to its lines', async () => {
