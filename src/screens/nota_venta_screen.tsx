@@ -11,11 +11,16 @@ import {
 } from '@ionic/react';
 import { add, menuOutline, search } from 'ionicons/icons';
 import { useContext, useEffect, useId, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
 import { CheckoutAbierto, type Vaciado } from '../bloc/checkout_abierto';
 import { DatosGlobalesBloc } from '../bloc/datos_globales_bloc';
 import { RechazoServicio } from '../bloc/exigir_exito';
 import { NotaVentaBloc, type ResultadoValidacion } from '../bloc/nota_venta_bloc';
-import { AppCheckoutEscaneo } from '../components/app_checkout_escaneo';
+import { StateStream } from '../bloc/state_stream';
+import {
+  AppCheckoutEscaneo,
+  type AppCheckoutEscaneoProps,
+} from '../components/app_checkout_escaneo';
 import type { Destello } from '../components/app_item_nota';
 import { AppPantallaVacia } from '../components/app_pantalla_vacia';
 import type { ResultadoBanda } from '../components/banda_resultado';
@@ -57,6 +62,26 @@ const senalDescartado = () => playSignal('failure');
 /** Where a scanned code came from: a keyboard scanner types it, the camera reads it as printed. */
 type Lector = 'teclado' | 'camara';
 
+/** What the last scan leaves on the panel: the band's outcome and the line it flashes. */
+interface UltimoEscaneo {
+  resultado?: ResultadoBanda;
+  destello?: Destello;
+}
+const NINGUN_ESCANEO: UltimoEscaneo = {};
+
+interface PanelCheckoutProps extends Omit<AppCheckoutEscaneoProps, 'resultado' | 'destello'> {
+  ultimo: Observable<UltimoEscaneo>;
+}
+
+/**
+ * The check-out panel with the last scan's outcome. It hears the outcome itself, so that a scan
+ * redraws the panel alone and not the screen's bar, drawer and sheet around it.
+ */
+function PanelCheckout({ ultimo, ...props }: PanelCheckoutProps) {
+  const { resultado, destello } = useObservable(ultimo, NINGUN_ESCANEO);
+  return <AppCheckoutEscaneo {...props} resultado={resultado} destello={destello} />;
+}
+
 export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreenProps) {
   const scanner = useContext(ScannerContext);
   const datosGlobalesBloc = useBloc(DatosGlobalesBloc);
@@ -75,8 +100,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   const [mostrarAviso, cerrarAviso] = useIonToast();
   useEffect(() => Navegacion.precargar('/conexion_servicio'), []);
   const [continuo, continuoAhora, cambiarContinuo] = useEscaneoContinuo();
-  const [resultado, setResultado] = useState<ResultadoBanda>();
-  const [destello, setDestello] = useState<Destello>();
+  const [ultimo] = useState(() => new StateStream<UltimoEscaneo>());
   const destellos = useRef(0);
   const preguntaAbierta = useRef(false);
   const camaraContinua = useRef<AbortController | undefined>(undefined);
@@ -138,7 +162,10 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
   /** A refusal of a scan in continuous scanning: shown in the band, and the next scan goes on. */
   const rechazoEnLinea = (error: RechazoServicio) => {
     playSignal('failure');
-    setResultado({ tono: 'rechazo', texto: error.message || String(error) });
+    ultimo.publish({
+      ...ultimo.value,
+      resultado: { tono: 'rechazo', texto: error.message || String(error) },
+    });
     limpiarAlCerrar.current = true;
     textController.clear();
     notaVentaBloc.updateCodigoBarra('');
@@ -149,9 +176,11 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     playSignal(signal);
     // With the question after each article the band is kept for what the question does not
     // say: an over-scan, and the end of the check-out.
-    setResultado(continuoAhora.current || banda.tono !== 'validada' ? banda : undefined);
     destellos.current += 1;
-    setDestello({ codigo: validacion.codigo, vez: destellos.current });
+    ultimo.publish({
+      resultado: continuoAhora.current || banda.tono !== 'validada' ? banda : undefined,
+      destello: { codigo: validacion.codigo, vez: destellos.current },
+    });
   };
 
   const cancelarEnCola = () => {
@@ -313,8 +342,7 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
     notaVentaBloc.updateCodigoBarra('');
     notaVentaBloc.updateDescripcionArticulo('');
     notaVentaBloc.updateListaNotasVenta(undefined);
-    setResultado(undefined);
-    setDestello(undefined);
+    ultimo.publish(NINGUN_ESCANEO);
   };
 
   const avisarVaciado = async (vaciado: Vaciado) => {
@@ -407,15 +435,14 @@ export function NotaVentaScreen({ onDropped = senalDescartado }: NotaVentaScreen
         <IonContent>
           <ScreenLoading controller={loadingController}>
             {checkout ? (
-              <AppCheckoutEscaneo
+              <PanelCheckout
+                ultimo={ultimo.stream}
                 bloc={notaVentaBloc}
                 onValidarArticulo={() => {
                   esNota.current = false;
                   _showBottomSheetBusqueda();
                 }}
                 onNuevoCheckout={_nuevoCheckout}
-                resultado={resultado}
-                destello={destello}
                 onEscanear={continuo ? () => void escanearContinuo() : undefined}
               />
             ) : (
