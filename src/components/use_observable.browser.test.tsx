@@ -25,21 +25,6 @@ describe('useObservable', () => {
     expect(result.current).toBe('A1');
   });
 
-  test("a holder's value is drawn from the first drawing, once; published again, it redraws", async () => {
-    const stream = new StateStream<string>();
-    stream.publish('A1');
-    const drawn: string[] = [];
-    const { act } = await renderHook(() => {
-      const value = useObservable(stream.stream, '');
-      drawn.push(value);
-      return value;
-    });
-    await act(async () => {});
-    expect(drawn).toEqual(['A1']);
-    await act(async () => stream.publish('A1'));
-    expect(drawn).toEqual(['A1', 'A1']);
-  });
-
   test('the same record published again redraws', async () => {
     const source = new Subject<{ folios: string[] }>();
     const record = { folios: ['F1'] };

@@ -11,28 +11,21 @@ export type Listen<T> = (hear: (value: T) => void, latest: () => T) => () => voi
  * The value that `listen` last handed over, starting from `initial`: the one way state from
  * outside React (holder streams, controllers, the platform's events) reaches a component. Every
  * value handed over redraws, also one that is the same record as before (holders publish
- * changed records again), but for the one drawn already that `listen` hands over as it starts.
- * `listen` must be the same function from one render to the next.
+ * changed records again). `listen` must be the same function from one render to the next.
  */
 export function useListened<T>(listen: Listen<T>, initial: T): T {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the initial value counts only at the start
   const store = useMemo(() => {
     let latest = { value: initial };
     return {
-      subscribe: (changed: () => void) => {
-        // What a source hands over as it starts is what it held; drawn already, it is no change.
-        let starting = true;
-        const release = listen(
+      subscribe: (changed: () => void) =>
+        listen(
           (value) => {
-            if (starting && value === latest.value) return;
             latest = { value };
             changed();
           },
           () => latest.value,
-        );
-        starting = false;
-        return release;
-      },
+        ),
       snapshot: () => latest,
     };
   }, [listen]);
@@ -53,17 +46,5 @@ export function useObservable<T>(source: Observable<T>, initial: T): T {
     },
     [source],
   );
-  // A source that holds a value (a holder's stream) hands it over at once: the first drawing
-  // shows it, rather than `initial` and then, once listening starts, the value.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the initial value counts only at the start
-  const held = useMemo(() => valorTenido(source, initial), [source]);
-  return useListened(listen, held);
-}
-
-/** The value `source` hands over as soon as it is listened to, or `initial` when none. */
-function valorTenido<T>(source: Observable<T>, initial: T): T {
-  let value = initial;
-  // An error is the listening's to hear, as it starts; here it leaves `initial`.
-  source.subscribe({ next: (v) => (value = v), error: () => {} }).unsubscribe();
-  return value;
+  return useListened(listen, initial);
 }
