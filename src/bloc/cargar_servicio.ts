@@ -1,10 +1,20 @@
 import type { Service } from '../http/service';
 
+type ModuloServicio = typeof import('../http/service');
+
 /**
- * The service client, and with it the XML parser, loaded at the first service call rather than
- * with the first page.
+ * The service client's code, and with it the XML parser's, loaded at the first service call
+ * rather than with the first page. Kept once loaded: a new `import()` of a module the page
+ * already has still resolves in a later task, after the frame that shows the call's overlay,
+ * and the request would wait for that frame. A load that failed is tried again next call.
  */
+let modulo: Promise<ModuloServicio> | undefined;
+
 export async function nuevoServicio(url: string | undefined): Promise<Service> {
-  const { Service } = await import('../http/service');
+  modulo ??= import('../http/service').catch((error: unknown) => {
+    modulo = undefined;
+    throw error;
+  });
+  const { Service } = await modulo;
   return new Service(url);
 }
