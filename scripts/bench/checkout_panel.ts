@@ -16,6 +16,11 @@ import { CHROMIUM_ARGS } from '../../test/chromium';
 import { atMost, type Budget, median, report } from '../bench_support/figures';
 
 const ROUNDS = 7;
+/**
+ * The 10-line scan is held to the tree before within 10 %, a few milliseconds, about what seven
+ * rounds of it vary by on a shared machine; it is short, and takes more rounds.
+ */
+const SHORT_ROUNDS = 21;
 const SCROLL_ROUNDS = 3;
 const THROTTLE = 4;
 /** The tree the "before" figures are taken from: the panel as it was, every line in the page. */
@@ -475,7 +480,8 @@ try {
   ];
 
   console.log(
-    `Chromium 360×740, CPU ${THROTTLE}× slower; median of ${ROUNDS} rounds (scrolling ${SCROLL_ROUNDS}),` +
+    `Chromium 360×740, CPU ${THROTTLE}× slower; median of ${ROUNDS} rounds (10-line scans ` +
+      `${SHORT_ROUNDS}, scrolling ${SCROLL_ROUNDS}),` +
       ' contenders interleaved; after = this tree, before = ' +
       `${BEFORE_REV}, plain = one element per line, virtual = a virtualised list`,
   );
@@ -485,7 +491,7 @@ try {
   for (const folio of Object.keys(FOLIO_LINES) as FolioGrande[]) {
     scans.set(
       folio,
-      await rounds(contenders, ROUNDS, async (c) => {
+      await rounds(contenders, folio === 'BN-10' ? SHORT_ROUNDS : ROUNDS, async (c) => {
         await c.empty();
         await frame(c.page);
         const took = await scanFolio(c, folio, folio);
