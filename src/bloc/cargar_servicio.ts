@@ -5,8 +5,9 @@ type ModuloServicio = typeof import('../http/service');
 /**
  * The service client's code, and with it the XML parser's, loaded at the first service call
  * rather than with the first page. Kept once loaded: a new `import()` of a module the page
- * already has still resolves in a later task, after the frame that shows the call's overlay,
- * and the request would wait for that frame. A load that failed is tried again next call.
+ * already has still resolves in a later task, after any frame drawn meanwhile (the one that
+ * shows a call's overlay), and the request would wait for it. A load that failed is tried
+ * again at the next call.
  */
 let modulo: Promise<ModuloServicio> | undefined;
 
